@@ -1,0 +1,71 @@
+import { describe, expect, it } from "vitest";
+import { parseSettings, type EnvRecord } from "./settings";
+
+const cloudEnv = {
+  VITE_FIREBASE_API_KEY: "AIzaSyA1234567890abcdefghijklmnopqrstuv",
+  VITE_FIREBASE_APP_ID: "1:123456789012:android:0a1b2c3d4e5f6789",
+  VITE_FIREBASE_MESSAGING_SENDER_ID: "123456789012",
+  VITE_FIREBASE_PROJECT_ID: "velomora-rider",
+  VITE_FIREBASE_STORAGE_BUCKET: "velomora-rider.appspot.com",
+};
+
+describe("parseSettings", () => {
+  it("parses the defaults to the reference backend on localhost", () => {
+    expect(parseSettings({})).toEqual({
+      backendBaseUrl: "http://localhost:8080/de_api/",
+      imageBaseUrl: "http://localhost:8080/",
+      mapsApiKey: "AIzaLocalVelomoraDirectionsKey000000000",
+      directionsBaseUrl: "http://localhost:8080",
+      tileUrl: null,
+      positionStoreUrl: "http://localhost:8080/documents",
+      cloud: null,
+      httpTimeoutMs: 20_000,
+    });
+  });
+
+  it("treats empty variables as not given and derives the image root from the base URL", () => {
+    const parsed = parseSettings({
+      VITE_BACKEND_BASE_URL: "https://courier.example.com/app/de_api/",
+      VITE_TILE_URL: "",
+      VITE_HTTP_TIMEOUT_MS: "150",
+      ...cloudEnv,
+    });
+    expect(parsed.imageBaseUrl).toBe("https://courier.example.com/app/");
+    expect(parsed.tileUrl).toBeNull();
+    expect(parsed.httpTimeoutMs).toBe(150);
+    expect(parsed.cloud).toEqual({
+      apiKey: cloudEnv.VITE_FIREBASE_API_KEY,
+      appId: cloudEnv.VITE_FIREBASE_APP_ID,
+      messagingSenderId: cloudEnv.VITE_FIREBASE_MESSAGING_SENDER_ID,
+      projectId: cloudEnv.VITE_FIREBASE_PROJECT_ID,
+      storageBucket: cloudEnv.VITE_FIREBASE_STORAGE_BUCKET,
+    });
+  });
+
+  it.each<[string, EnvRecord, string[]]>([
+    [
+      "a base URL without de_api/",
+      { VITE_BACKEND_BASE_URL: "https://x.example/api/" },
+      ["VITE_BACKEND_BASE_URL"],
+    ],
+    ["a short maps key", { VITE_MAPS_API_KEY: "short" }, ["VITE_MAPS_API_KEY"]],
+    ["a time-out that is not a number", { VITE_HTTP_TIMEOUT_MS: "soon" }, ["VITE_HTTP_TIMEOUT_MS"]],
+    [
+      "only some cloud options",
+      { VITE_FIREBASE_PROJECT_ID: "velomora-rider" },
+      ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID", "VITE_FIREBASE_STORAGE_BUCKET"],
+    ],
+    [
+      "two wrong values at once",
+      { VITE_DIRECTIONS_BASE_URL: "maps", ...cloudEnv, VITE_FIREBASE_APP_ID: "velomora" },
+      ["VITE_DIRECTIONS_BASE_URL", "VITE_FIREBASE_APP_ID"],
+    ],
+  ])("rejects %s, naming each wrong variable", (_case, env, named) => {
+    expect(() => parseSettings(env)).toThrow(/^Invalid build settings:/);
+    try {
+      parseSettings(env);
+    } catch (error) {
+      for (const name of named) expect(String(error)).toContain(`- ${name}:`);
+    }
+  });
+});
