@@ -1,0 +1,35 @@
+// Process entry: platform, cloud core, a location permission request that nothing waits for,
+// then the root.
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "./confing/theme.css";
+import { MyApp } from "./my_app";
+import { registerAppFonts } from "./confing/fonts";
+import { installBackHandling } from "./platform/back_button";
+import { initialiseCloudCore } from "./platform/cloud_core";
+import { locationService } from "./platform/location";
+import { settings } from "./confing/settings";
+import { debugLog } from "./platform/log";
+
+/** Asks for location permission up front; both answers are ignored. */
+export async function getCurrentLatAndLong(): Promise<void> {
+  try {
+    await locationService().checkPermission();
+    await locationService().requestPermission();
+  } catch (error) {
+    debugLog(`[Start] location permission request failed: ${String(error)}`);
+  }
+}
+
+export async function main(): Promise<void> {
+  registerAppFonts();
+  await installBackHandling();
+  // Start-up stops here if the cloud core cannot start: the root is not mounted.
+  await initialiseCloudCore(settings.cloud);
+  void getCurrentLatAndLong();
+  const container = document.getElementById("root");
+  if (!container) throw new Error("index.html has no #root element");
+  createRoot(container).render(<MyApp />);
+}
+
+void main().catch((error: unknown) => debugLog(`[Start] start-up failed: ${String(error)}`));

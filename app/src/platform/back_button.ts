@@ -1,0 +1,21 @@
+// The system back action pops the page stack, or leaves the app on the last page.
+import { Capacitor } from "@capacitor/core";
+import { navigation, type NavigationManager } from "./navigation";
+
+export async function installBackHandling(manager: NavigationManager = navigation): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { App } = await import("@capacitor/app");
+    manager.setExitHandler(() => void App.exitApp());
+    await App.addListener("backButton", () => manager.back());
+    return;
+  }
+  // In a browser the back action is history navigation. One guard entry catches it; it is put
+  // back while there is a page to return to, so the last page lets the browser leave.
+  const guard = { velomoraBack: true };
+  window.history.pushState(guard, "");
+  window.addEventListener("popstate", () => {
+    const hadPageBelow = manager.stack.length > 1;
+    manager.back();
+    if (hadPageBelow) window.history.pushState(guard, "");
+  });
+}

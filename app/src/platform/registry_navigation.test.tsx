@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { InstanceRegistry, type Controller } from "./registry";
+import { NavigationHost, NavigationManager, usePut } from "./navigation";
+
+class Counter implements Controller {
+  inits = 0;
+  disposed = false;
+  constructor(readonly label: string) {}
+  onInit() {
+    this.inits += 1;
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+class Other implements Controller {}
+
+describe("InstanceRegistry", () => {
+  it("hands back the registered instance and never builds or initialises a second one", () => {
+    const registry = new InstanceRegistry();
+    const first = registry.put(Counter, () => new Counter("first"), "page-a");
+    const factory = vi.fn(() => new Counter("second"));
+    const again = registry.put(Counter, factory, "page-b");
+    expect(again).toBe(first);
+    expect(factory).not.toHaveBeenCalled();
+    expect(first.inits).toBe(1);
+    expect(registry.find(Counter).label).toBe("first");
+  });
+
+  it("find names the missing type", () => {
+    expect(() => new InstanceRegistry().find(Other)).toThrow(/Other is not registered/);
+  });
+});
+
+describe("NavigationManager", () => {
+  function Page({ label }: { label: string }) {
+    usePut(Counter, () => new Counter(label));
+    return <p>{label}</p>;
+  }
+
+  function setUp() {
+    const registry = new InstanceRegistry();
+    const navigation = new NavigationManager(registry);
+    return { registry, navigation };
+  }
+
+  it("disposes a page's controllers when it is popped, and keeps those of the page below", () => {
+    const { registry, navigation } = setUp();
+    navigation.push({ component: () => <p>root</p>, props: {} });
+    const below = registry.put(Other, () => new Other());
+    navigation.push({ component: Page, props: { label: "map" } });
+    render(<NavigationHost manager={navigation} />);
+    const counter = registry.find(Counter);
+
+    act(() => void navigation.pop());
+
+    expect(counter.disposed).toBe(true);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(registry.find(Other)).toBe(below);
+  });
+
+  it("replacing the whole stack disposes every page's controllers", () => {
+    const { registry, navigation } = setUp();
+    navigation.push({ component: Page, props: { label: "one" } });
+    render(<NavigationHost manager={navigation} />);
+    const counter = registry.find(Counter);
+    registry.put(Other, () => new Other());
+
+    act(() => void navigation.replaceAll({ component: () => <p>sign in</p>, props: {} }));
+
+    expect(counter.disposed).toBe(true);
+    expect(registry.isRegistered(Other)).toBe(false);
+    expect(screen.getByText("sign in")).toBeVisible();
+  });
+
+  it("passes inputs, callbacks included, and shows only the top page", () => {
+    const { navigation } = setUp();
+    const onDone = vi.fn();
+    function Details({ title, done }: { title: string; done: () => void }) {
+      return (
+        <button type="button" onClick={done}>
+          {title}
+        </button>
+      );
+    }
+    navigation.push({ component: () => <p>list</p>, props: {} });
+    navigation.push({ component: Details, props: { title: "Order #7", done: onDone } });
+    render(<NavigationHost manager={navigation} />);
+    act(() => screen.getByRole("button", { name: "Order #7" }).click());
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(screen.getByText("list")).not.toBeVisible();
+  });
+
+  it("back pops, and on the last page leaves the app instead", () => {
+    const { navigation } = setUp();
+    const exit = vi.fn();
+    navigation.setExitHandler(exit);
+    navigation.push({ component: () => null, props: {} });
+    navigation.push({ component: () => null, props: {} });
+    navigation.back();
+    expect(navigation.stack).toHaveLength(1);
+    expect(exit).not.toHaveBeenCalled();
+    navigation.back();
+    expect(navigation.stack).toHaveLength(1);
+    expect(exit).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,7 @@
+export function Login() {
+  return (
+    <main style={{ padding: 24 }}>
+      <h1>Sign in</h1>
+    </main>
+  );
+}
