@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/log";
+import { IsolateParser, ParseWorkerClient, type ParseWorkerPort } from "./isolate_parser";
+import {
+  answerParseRequest,
+  parserTable,
+  type ParseRequest,
+  type ParseResponse,
+} from "./isolate_parser_core";
+import { recordParser } from "./record_parser";
+
+interface Tally {
+  readonly label: string;
+  readonly count: number;
+}
+
+const tallyParser = recordParser<Tally>("TestTally", (json) => {
+  const { label, count } = json;
+  if (typeof label !== "string") throw new TypeError('"label" must be a text');
+  if (typeof count !== "number") throw new TypeError('"count" must be a number');
+  return { label, count };
+});
+
+/** A worker stand-in that runs the real job code but answers in reverse order of arrival. */
+class ReversingWorker implements ParseWorkerPort {
+  onmessage: ((event: MessageEvent<ParseResponse>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  private readonly queue: ParseRequest[] = [];
+  private readonly parsers = parserTable([tallyParser]);
+
+  postMessage(request: ParseRequest): void {
+    this.queue.push(structuredClone(request));
+  }
+
+  flushReversed(): void {
+    for (const request of this.queue.splice(0).reverse()) {
+      const answer = structuredClone(answerParseRequest(request, this.parsers));
+      this.onmessage?.(new MessageEvent("message", { data: answer }));
+    }
+  }
+
+  crash(message: string): void {
+    this.onerror?.(new ErrorEvent("error", { message, cancelable: true }));
+  }
+
+  terminate(): void {}
+}
+
+let restoreSink: (() => void) | null = null;
+afterEach(() => restoreSink?.());
+
+function captureLog(): string[] {
+  const lines: string[] = [];
+  const previous = setLogSink((line) => lines.push(line));
+  restoreSink = () => setLogSink(previous);
+  return lines;
+}
+
+describe("IsolateParser.parse", () => {
+  it.each<[string, string, Tally]>([
+    ["plain JSON", '{"label":"a","count":1}', { label: "a", count: 1 }],
+    ["leading junk", 'Warning: x in y.php\n{"label":"b","count":2}', { label: "b", count: 2 }],
+  ])("builds the record from %s and logs that parsing started", async (_case, json, expected) => {
+    const lines = captureLog();
+    await expect(IsolateParser.parse(json, tallyParser)).resolves.toEqual(expected);
+    expect(lines).toContain("[IsolateParser]: Parsing started in background...");
+  });
+
+  it.each<[string, string, RegExp]>([
+    ["a JSON array of texts", '["a", "b"]', /Expected a JSON object, got an array/],
+    // The clean-up cuts up to the first "{", which leaves an array of objects undecodable.
+    ["a JSON array of objects", '[{"label":"a","count":1}]', /JSON/],
+    ["text without an object", "Service unavailable", /JSON/],
+    ["a member of the wrong type", '{"label":"a","count":"1"}', /"count" must be a number/],
+  ])("fails on %s with the builder's message", async (_case, json, message) => {
+    await expect(IsolateParser.parse(json, tallyParser)).rejects.toThrow(message);
+  });
+});
+
+describe("ParseWorkerClient over a worker", () => {
+  it("gives each of two parallel parses its own result, whatever the answer order", async () => {
+    const worker = new ReversingWorker();
+    const client = new ParseWorkerClient(() => worker);
+    const first = client.parse('{"label":"first","count":1}', tallyParser);
+    const second = client.parse('{"label":"second","count":2}', tallyParser);
+    const broken = client.parse("[]", tallyParser);
+    worker.flushReversed();
+    await expect(first).resolves.toEqual({ label: "first", count: 1 });
+    await expect(second).resolves.toEqual({ label: "second", count: 2 });
+    await expect(broken).rejects.toThrow("Expected a JSON object, got an array");
+  });
+
+  it("names a record the worker has no parser for", async () => {
+    const worker = new ReversingWorker();
+    const client = new ParseWorkerClient(() => worker);
+    const unknown = recordParser("NotRegistered", (json) => json);
+    const pending = client.parse("{}", unknown);
+    worker.flushReversed();
+    await expect(pending).rejects.toThrow('No parser registered for record "NotRegistered"');
+  });
+
+  it("fails the jobs of a crashed worker and starts a fresh one for the next parse", async () => {
+    const workers: ReversingWorker[] = [];
+    const client = new ParseWorkerClient(() => {
+      const worker = new ReversingWorker();
+      workers.push(worker);
+      return worker;
+    });
+    const lost = client.parse('{"label":"a","count":1}', tallyParser);
+    workers[0]?.crash("out of memory");
+    await expect(lost).rejects.toThrow("Parsing worker failed: out of memory");
+
+    const next = client.parse('{"label":"b","count":2}', tallyParser);
+    workers[1]?.flushReversed();
+    await expect(next).resolves.toEqual({ label: "b", count: 2 });
+  });
+});
