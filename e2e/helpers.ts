@@ -1,0 +1,34 @@
+import { expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+export const ARTIFACTS = join(import.meta.dirname, "artifacts");
+
+/** Saves a screenshot under e2e/artifacts for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The page on top of the app's stack (hidden pages stay mounted underneath). */
+export function visiblePage(page: Page) {
+  return page.locator(".velomora-page:not([hidden])");
+}
+
+/** Stores a session as the preferences store writes it, before the app starts. */
+export async function storeSession(
+  page: Page,
+  values: Record<string, boolean | string>,
+): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
+
+/** Puts the reference backend back to its demo data. */
+export async function resetBackend(page: Page): Promise<void> {
+  const response = await page.request.post("__test__/reset");
+  expect(response.ok()).toBe(true);
+}
