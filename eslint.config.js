@@ -5,7 +5,16 @@ import importX from "eslint-plugin-import-x";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/dist-e2e/**", "app/android/**", "test-results/**", "playwright-report/**", "bench/out/**"] },
+  {
+    ignores: [
+      "**/dist/**",
+      "**/dist-e2e/**",
+      "app/android/**",
+      "test-results/**",
+      "playwright-report/**",
+      "bench/out/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -15,7 +24,10 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       "@typescript-eslint/no-extraneous-class": "off",
       "import-x/no-cycle": "error",
       // Dependencies point one way: screens -> controllers -> services, records, platform.
@@ -24,9 +36,18 @@ export default tseslint.config(
         {
           zones: [
             { target: "./app/src/Api_contrller", from: "./app/src/screens" },
-            { target: "./app/src/services", from: ["./app/src/screens", "./app/src/Api_contrller"] },
-            { target: "./app/src/model", from: ["./app/src/screens", "./app/src/Api_contrller", "./app/src/services"] },
-            { target: "./app/src/platform", from: ["./app/src/screens", "./app/src/Api_contrller"] },
+            {
+              target: "./app/src/services",
+              from: ["./app/src/screens", "./app/src/Api_contrller"],
+            },
+            {
+              target: "./app/src/model",
+              from: ["./app/src/screens", "./app/src/Api_contrller", "./app/src/services"],
+            },
+            {
+              target: "./app/src/platform",
+              from: ["./app/src/screens", "./app/src/Api_contrller"],
+            },
             { target: "./app/src", from: "./server" },
             { target: "./server", from: "./app/src" },
           ],

@@ -1,6 +1,10 @@
 import { useState } from "react";
 import { ColorNotifier, ColorNotifierContext } from "./confing/notifire";
-import { NavigationHost, navigation as appNavigation, type NavigationManager } from "./platform/navigation";
+import {
+  NavigationHost,
+  navigation as appNavigation,
+  type NavigationManager,
+} from "./platform/navigation";
 import { ToastHost } from "./platform/toast";
 import { SplashScreen } from "./splash_screen";
 

@@ -13,7 +13,9 @@ const loadPages = () => import("./app_pages");
 
 export type SplashRoute = "BottomBar" | "Login";
 
-export function splashRoute(session: Pick<StoredSession, "isLoginUser" | "userLogin">): SplashRoute {
+export function splashRoute(
+  session: Pick<StoredSession, "isLoginUser" | "userLogin">,
+): SplashRoute {
   return isSignedIn(session) ? "BottomBar" : "Login";
 }
 
@@ -29,14 +31,20 @@ export function SplashScreen() {
   const version = useRef<HTMLParagraphElement>(null);
 
   useEffect(() => {
-    void loadPages().catch((error: unknown) => debugLog(`[Splash] preload failed: ${String(error)}`));
+    void loadPages().catch((error: unknown) =>
+      debugLog(`[Splash] preload failed: ${String(error)}`),
+    );
     const animations = startAnimations(badge.current, version.current);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let removed = false;
 
     // _checkLoginStatus: the timer starts only once the store is open and read.
     const _checkLoginStatus = async () => {
-      let session: StoredSession = { isLoginUser: undefined, userLogin: undefined, currency: undefined };
+      let session: StoredSession = {
+        isLoginUser: undefined,
+        userLogin: undefined,
+        currency: undefined,
+      };
       try {
         session = await readStoredSession();
       } catch (error) {
