@@ -1,0 +1,115 @@
+// @vitest-environment node
+// Node's own fetch and AbortController: jsdom's AbortSignal is not accepted by Node's fetch.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ApiFailure } from "./api_failure";
+import { ApiService, type Sleep } from "./api_service";
+import { bodies } from "./backend_contract";
+import {
+  reply,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Route,
+} from "./testing/loopback_server";
+
+let server: LoopbackServer;
+let flakyCalls = 0;
+const routes: Record<string, Route> = {
+  "/de_api/pending_order.php": reply(200, '{"Result":"true","order_data":[]}'),
+  "/de_api/parcel_history.php": reply(
+    200,
+    'Notice: x\n{"Result":"true"}',
+    "text/html; charset=UTF-8",
+  ),
+  "/de_api/payout_list.php": reply(200, "[1,2]", "text/plain"),
+  "/de_api/logistic_history.php": (request, response) => {
+    flakyCalls += 1;
+    if (flakyCalls < 3) reply(502, "gateway")(request, response);
+    else reply(200, '{"Result":"true"}')(request, response);
+  },
+  "/maps/api/directions/json": reply(
+    200,
+    '{"status":"OK","routes":[]}',
+    "application/json; charset=UTF-8",
+  ),
+};
+
+const noWait: Sleep = async () => {};
+
+function service(): ApiService {
+  return ApiService.installForTests({ baseUrl: `${server.origin}/de_api/`, sleep: noWait });
+}
+
+beforeAll(async () => {
+  server = await startLoopbackServer(routes);
+});
+afterAll(() => server.close());
+
+describe("ApiService", () => {
+  it("keeps one process-wide instance", () => {
+    expect(ApiService.instance).toBe(ApiService.instance);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["decodes a reply declared as JSON", "pending_order.php", { Result: "true", order_data: [] }],
+    ["cuts text before the first brace of a text reply", "parcel_history.php", '{"Result":"true"}'],
+    ["leaves a text without a brace unchanged", "payout_list.php", "[1,2]"],
+  ])("%s", async (_case, path, data) => {
+    await expect(service().post(path, { rid: "1" })).resolves.toEqual({ status: 200, data });
+  });
+
+  it("posts the body in key order with the default headers and the session token", async () => {
+    const api = service();
+    api.setSessionToken("tok-1");
+    await api.post(
+      "pending_order.php",
+      bodies.pendingOrder({ status: "New", vid: "3", dzone: "2", rid: "1" }),
+    );
+    const sent = server.requests.at(-1);
+    expect(sent?.body).toBe('{"rid":"1","dzone":"2","vid":"3","status":"New"}');
+    expect(sent?.headers).toMatchObject({
+      "content-type": "application/json",
+      accept: "application/json",
+      authorization: "Bearer tok-1",
+    });
+
+    api.setSessionToken(null);
+    await api.post("pending_order.php", { rid: "1" });
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it("gets an absolute URL as is, without the backend's session token", async () => {
+    const api = service();
+    api.setSessionToken("tok-1");
+    const url = `${server.origin}/maps/api/directions/json?origin=1,2&destination=3,4&key=AIzaX`;
+    await expect(api.get(url)).resolves.toEqual({
+      status: 200,
+      data: { status: "OK", routes: [] },
+    });
+    expect(server.requests.at(-1)).toMatchObject({
+      method: "GET",
+      path: "/maps/api/directions/json",
+    });
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it("delivers the reply of a retry that succeeds", async () => {
+    await expect(service().post("logistic_history.php", {})).resolves.toEqual({
+      status: 200,
+      data: { Result: "true" },
+    });
+    expect(server.hits("/de_api/logistic_history.php")).toBe(3);
+  });
+
+  it.each<[string, string, Partial<ApiFailure>]>([
+    ["a refused connection", "http://127.0.0.1:1/de_api/", { kind: "connectionError" }],
+    ["an error status", "", { kind: "badResponse", status: 404 }],
+  ])("fails with the kind of %s", async (_case, baseUrl, failure) => {
+    const api = ApiService.installForTests({
+      baseUrl: baseUrl || `${server.origin}/de_api/`,
+      sleep: noWait,
+    });
+    const error: unknown = await api.post("missing.php", {}).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiFailure);
+    expect(error).toMatchObject(failure);
+  });
+});

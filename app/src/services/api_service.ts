@@ -1,0 +1,183 @@
+// The app's one HTTP client: backend posts under the base URL, absolute GETs for directions.
+// Requests pass the retry step first, then the reply clean-up and the failure log.
+import { Capacitor } from "@capacitor/core";
+import { settings } from "../confing/settings";
+import { debugLog } from "../platform/log";
+import { cutBeforeFirstBrace } from "../utils/json_text";
+import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
+import type { BackendBody } from "./backend_contract";
+import {
+  fetchTransport,
+  type HttpTimeouts,
+  type HttpTransport,
+  type TransportRequest,
+} from "./http_transport";
+import { nativeTransport } from "./native_http_transport";
+import {
+  ERROR_LOG_TAG,
+  MAX_RETRIES,
+  RETRY_DELAYS_MS,
+  RETRY_LOG_TAG,
+  shouldRetry,
+} from "./retry_policy";
+
+export interface ApiReply {
+  /** 200–299; every other status arrives as an ApiFailure. */
+  readonly status: number;
+  /** Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). */
+  readonly data: unknown;
+}
+
+/** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */
+export type Sleep = (ms: number, signal?: AbortSignal) => Promise<void>;
+
+export interface ApiServiceOptions {
+  readonly baseUrl?: string;
+  readonly timeouts?: Partial<HttpTimeouts>;
+  readonly transport?: HttpTransport;
+  readonly sleep?: Sleep;
+}
+
+export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Type": "application/json",
+  Accept: "application/json",
+};
+
+const timerSleep: Sleep = (ms, signal) =>
+  new Promise<void>((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(cancelledFailure());
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(cancelledFailure());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener("abort", onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener("abort", onAbort, { once: true });
+  });
+
+export class ApiService {
+  private static _instance: ApiService | undefined;
+
+  /** The process-wide client, created on first use. */
+  static get instance(): ApiService {
+    ApiService._instance ??= ApiService._internal();
+    return ApiService._instance;
+  }
+
+  private static _internal(): ApiService {
+    return new ApiService({
+      transport: Capacitor.isNativePlatform() ? nativeTransport : fetchTransport,
+    });
+  }
+
+  /** Tests only: replaces the process-wide client (short time-outs, a local server, no waits). */
+  static installForTests(options: ApiServiceOptions): ApiService {
+    ApiService._instance = new ApiService(options);
+    return ApiService._instance;
+  }
+
+  private readonly baseUrl: string;
+  private readonly timeouts: HttpTimeouts;
+  private readonly transport: HttpTransport;
+  private readonly sleep: Sleep;
+  private sessionToken: string | null = null;
+
+  private constructor(options: ApiServiceOptions) {
+    this.baseUrl = options.baseUrl ?? settings.backendBaseUrl;
+    this.timeouts = {
+      connectMs: options.timeouts?.connectMs ?? settings.httpTimeoutMs,
+      sendMs: options.timeouts?.sendMs ?? settings.httpTimeoutMs,
+      receiveMs: options.timeouts?.receiveMs ?? settings.httpTimeoutMs,
+    };
+    this.transport = options.transport ?? fetchTransport;
+    this.sleep = options.sleep ?? timerSleep;
+  }
+
+  /** Set by sign-in; sent as a bearer token to the backend (never to other hosts). */
+  setSessionToken(token: string | null): void {
+    this.sessionToken = token;
+  }
+
+  /** POSTs `body` as a JSON object to `path` under the backend base URL. */
+  post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
+    const headers: Record<string, string> = { ...DEFAULT_HEADERS };
+    if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
+    return this.request(path, { method: "POST", url: this.baseUrl + path, headers, body, signal });
+  }
+
+  /** GETs an absolute URL; the base URL does not apply. */
+  get(url: string, signal?: AbortSignal): Promise<ApiReply> {
+    return this.request(pathForLog(url), {
+      method: "GET",
+      url,
+      headers: { ...DEFAULT_HEADERS },
+      signal,
+    });
+  }
+
+  private async request(
+    logPath: string,
+    request: Omit<TransportRequest, "timeouts">,
+  ): Promise<ApiReply> {
+    try {
+      const reply = await this.withRetry(logPath, request.signal, () =>
+        this.attempt(logPath, request),
+      );
+      return typeof reply.data === "string"
+        ? { status: reply.status, data: cutBeforeFirstBrace(reply.data) }
+        : reply;
+    } catch (error) {
+      const failure = asApiFailure(error);
+      debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
+      throw failure;
+    }
+  }
+
+  private async attempt(
+    logPath: string,
+    request: Omit<TransportRequest, "timeouts">,
+  ): Promise<ApiReply> {
+    const reply = await this.transport.send({ ...request, timeouts: this.timeouts });
+    if (reply.status < 200 || reply.status > 299) {
+      throw new ApiFailure("badResponse", `Status ${reply.status} from ${logPath}`, {
+        status: reply.status,
+      });
+    }
+    return reply;
+  }
+
+  private async withRetry(
+    logPath: string,
+    signal: AbortSignal | undefined,
+    attempt: () => Promise<ApiReply>,
+  ): Promise<ApiReply> {
+    for (let retry = 1; ; retry++) {
+      try {
+        return await attempt();
+      } catch (error) {
+        const failure = asApiFailure(error);
+        const wait = RETRY_DELAYS_MS[retry - 1];
+        if (retry > MAX_RETRIES || wait === undefined || !shouldRetry(failure)) throw failure;
+        debugLog(
+          `${RETRY_LOG_TAG} ${logPath}: retry ${retry}/${MAX_RETRIES} in ${wait} ms after ${failure.kind} - ${failure.message}`,
+        );
+        await this.sleep(wait, signal);
+      }
+    }
+  }
+}
+
+/** Directions URLs carry the API key in the query, so logs get only origin and path. */
+function pathForLog(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.origin + parsed.pathname;
+  } catch {
+    return "(invalid URL)";
+  }
+}

@@ -1,0 +1,273 @@
+// @vitest-environment node
+// Node's own fetch and AbortController: jsdom's AbortSignal is not accepted by Node's fetch.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/log";
+import { recordParser } from "../utils/record_parser";
+import { ApiFailure } from "./api_failure";
+import { ApiService, type Sleep } from "./api_service";
+import { bodies, endpoints } from "./backend_contract";
+import { runBackendCall, type ParsedBackendCall, type RefusalMessage } from "./reply_handling";
+import {
+  neverAnswer,
+  reply,
+  startLoopbackServer,
+  startThenStall,
+  type LoopbackServer,
+  type Route,
+} from "./testing/loopback_server";
+
+interface TestValue {
+  readonly value: string;
+}
+
+const valueParser = recordParser<TestValue>("TestValue", (json) => {
+  if (typeof json.value !== "string") throw new TypeError('"value" must be a text');
+  return { value: json.value };
+});
+
+const PASSWORD = "s3cret-Pa55";
+const TOKEN = "tok-0123456789abcdef";
+const SHORT_TIMEOUT_MS = 150;
+
+// Each case gets its own endpoint path on the one server, so hit counts stay separate.
+const routes: Record<string, Route> = {};
+let server: LoopbackServer;
+let waits: number[];
+let logLines: string[];
+let restoreSink: () => void;
+
+beforeAll(async () => {
+  server = await startLoopbackServer(routes);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  waits = [];
+  logLines = [];
+  const previous = setLogSink((line) => logLines.push(line));
+  restoreSink = () => setLogSink(previous);
+  const recordWait: Sleep = async (ms, signal) => {
+    waits.push(ms);
+    if (signal?.aborted) throw new ApiFailure("cancel", "The request was cancelled");
+  };
+  ApiService.installForTests({
+    baseUrl: `${server.origin}/de_api/`,
+    timeouts: {
+      connectMs: SHORT_TIMEOUT_MS,
+      sendMs: SHORT_TIMEOUT_MS,
+      receiveMs: SHORT_TIMEOUT_MS,
+    },
+    sleep: recordWait,
+  }).setSessionToken(TOKEN);
+});
+afterEach(() => restoreSink());
+
+let nextCase = 0;
+function routeFor(route: Route): { path: string; endpoint: typeof endpoints.login } {
+  // Endpoint names are a closed set; cases share the login endpoint under distinct prefixes.
+  const prefix = `case${nextCase++}/`;
+  routes[`/de_api/${prefix}${endpoints.login}`] = route;
+  return { path: `/de_api/${prefix}${endpoints.login}`, endpoint: endpoints.login };
+}
+
+interface Run {
+  readonly toasts: string[];
+  readonly busy: boolean[];
+  readonly records: TestValue[];
+  readonly hits: number;
+  readonly outcome: Awaited<ReturnType<typeof runBackendCall<TestValue>>>;
+}
+
+async function run(
+  route: Route,
+  options: Partial<ParsedBackendCall<TestValue>> = {},
+): Promise<Run> {
+  const { path } = routeFor(route);
+  const toasts: string[] = [];
+  const busy: boolean[] = [];
+  const records: TestValue[] = [];
+  const prefix = path.slice("/de_api/".length, -endpoints.login.length);
+  const api = ApiService.instance;
+  const outcome = await runBackendCall<TestValue>({
+    endpoint: endpoints.login,
+    body: bodies.login({ mobile: "5550100", password: PASSWORD }),
+    parser: valueParser,
+    toast: (message) => toasts.push(message),
+    setBusy: (on) => busy.push(on),
+    onSuccess: (record) => {
+      records.push(record);
+    },
+    // Route the shared endpoint name to this case's path.
+    api: { post: (endpoint, body, signal) => api.post(prefix + endpoint, body, signal) },
+    ...options,
+  });
+  return { toasts, busy, records, hits: server.hits(path), outcome };
+}
+
+const ok = (members: Record<string, unknown>) =>
+  JSON.stringify({ ResponseCode: "200", ...members });
+
+describe("runBackendCall against a loopback server", () => {
+  it.each<
+    [string, Route, { toasts: string[]; records: TestValue[]; hits: number; waits: number[] }]
+  >([
+    [
+      "a text reply with warnings before the JSON",
+      reply(
+        200,
+        `Warning: Undefined index "x" in db.php on line 4\n${ok({ Result: "true", value: "7" })}`,
+        "text/html",
+      ),
+      { toasts: [], records: [{ value: "7" }], hits: 1, waits: [] },
+    ],
+    [
+      "a decoded JSON reply",
+      reply(200, ok({ Result: "true", ResponseMsg: "Welcome", value: "8" })),
+      { toasts: [], records: [{ value: "8" }], hits: 1, waits: [] },
+    ],
+    [
+      "a text reply with no object in it",
+      reply(200, "Service temporarily unavailable", "text/html"),
+      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      "status 503 on every attempt",
+      reply(503, "busy", "text/plain"),
+      { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+    ],
+    [
+      "status 404",
+      reply(404, "missing", "text/plain"),
+      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      "status 204",
+      reply(204, "", "text/plain"),
+      { toasts: ["Something went wrong! (204)"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      '"Result" as the JSON boolean true',
+      reply(200, ok({ Result: true, ResponseMsg: "Not accepted", value: "1" })),
+      { toasts: ["Not accepted"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      "a reply declared JSON that does not decode (not retried)",
+      reply(200, '{"Result": "true", '),
+      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      "a reply that does not fit the record",
+      reply(200, ok({ Result: "true", value: 7 })),
+      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      "a server that never answers",
+      neverAnswer,
+      { toasts: ["Connection timed out"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+    ],
+    [
+      "a reply that starts and stalls",
+      startThenStall,
+      { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+    ],
+  ])("handles %s", async (_case, route, expected) => {
+    const result = await run(route);
+    expect({ toasts: result.toasts, records: result.records, hits: result.hits, waits }).toEqual(
+      expected,
+    );
+    expect(result.busy).toEqual([true, false]);
+  });
+
+  it.each<[string, RefusalMessage, Record<string, unknown>, string[]]>([
+    ["shows a given message", "whenGiven", { ResponseMsg: "Wrong password" }, ["Wrong password"]],
+    ["shows nothing without a message", "whenGiven", {}, []],
+    [
+      "treats a missing message as a failure when one is required",
+      "required",
+      {},
+      ["Connection error"],
+    ],
+    [
+      "treats a non-text message as a failure",
+      "whenGiven",
+      { ResponseMsg: 42 },
+      ["Connection error"],
+    ],
+    ["shows nothing when told so", "none", { ResponseMsg: "Wrong password" }, []],
+  ])('on "Result" false %s', async (_case, refusalMessage, members, toasts) => {
+    const refused: unknown[] = [];
+    const result = await run(reply(200, ok({ Result: "false", ...members })), {
+      refusalMessage,
+      onResultFalse: (envelope) => {
+        refused.push(envelope.Result);
+      },
+    });
+    expect(result.toasts).toEqual(toasts);
+    expect(refused).toEqual(["false"]);
+    expect(result.busy).toEqual([true, false]);
+  });
+
+  it('parses every 200 reply when "Result" is not tested, and reads each reply before the test', async () => {
+    const seen: unknown[] = [];
+    const route = reply(200, ok({ Result: "false", gkey: "AIzaFromBackend", value: "kept" }));
+    const untested = await run(route, {
+      testResult: false,
+      onReply: (envelope) => void seen.push(envelope.gkey),
+    });
+    expect(untested.records).toEqual([{ value: "kept" }]);
+
+    const tested = await run(route, { onReply: (envelope) => void seen.push(envelope.gkey) });
+    expect(tested.outcome.kind).toBe("refused");
+    expect(seen).toEqual(["AIzaFromBackend", "AIzaFromBackend"]);
+  });
+
+  it("turns a throwing success handler into one failure text", async () => {
+    const result = await run(reply(200, ok({ Result: "true", value: "1" })), {
+      onSuccess: () => {
+        throw new Error("storage full");
+      },
+    });
+    expect(result.toasts).toEqual(["Connection error"]);
+    expect(result.busy).toEqual([true, false]);
+  });
+
+  it("does not retry or toast a cancelled request", async () => {
+    const abort = new AbortController();
+    const stalled: Route = () => abort.abort();
+    const result = await run(stalled, { signal: abort.signal });
+    expect(result.outcome.kind).toBe("failed");
+    expect(result.outcome.kind === "failed" && result.outcome.error).toMatchObject({
+      kind: "cancel",
+    });
+    expect({ hits: result.hits, waits, toasts: result.toasts, busy: result.busy }).toEqual({
+      hits: 1,
+      waits: [],
+      toasts: [],
+      busy: [true, false],
+    });
+  });
+
+  it("logs one line per retry and one per failure, never with the password or the token", async () => {
+    const { path } = routeFor(reply(503, `{"echo": "${PASSWORD}"}`, "text/plain"));
+    const prefix = path.slice("/de_api/".length);
+    await expect(
+      ApiService.instance.post(prefix, bodies.login({ mobile: "5550100", password: PASSWORD })),
+    ).rejects.toThrow(ApiFailure);
+    await run(startThenStall);
+    await run(reply(200, `[${PASSWORD}]`));
+
+    const retries = logLines.filter((line) => line.startsWith("[ApiRetry]"));
+    expect(retries.slice(0, 3)).toEqual(
+      [1, 2, 3].map(
+        (n) =>
+          `[ApiRetry] ${prefix}: retry ${n}/3 in ${n * 1000} ms after badResponse - Status 503 from ${prefix}`,
+      ),
+    );
+    expect(logLines).toContain(`[ApiError] badResponse - Status 503 from ${prefix}`);
+    expect(logLines.some((line) => line.startsWith("[ApiError] receiveTimeout - "))).toBe(true);
+    for (const line of logLines) {
+      expect(line).not.toContain(PASSWORD);
+      expect(line).not.toContain(TOKEN);
+    }
+  });
+});
