@@ -27,7 +27,8 @@ export function configureDocumentStore(next: DocumentStoreOptions): void {
 }
 
 export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
-  let firestore: Promise<{ db: Firestore; module: typeof import("firebase/firestore") }> | undefined;
+  let firestore:
+    Promise<{ db: Firestore; module: typeof import("firebase/firestore") }> | undefined;
   const open = () => {
     firestore ??= Promise.all([cloudApp(cloud), import("firebase/firestore")]).then(
       ([app, module]) => ({ db: module.getFirestore(app), module }),

@@ -123,7 +123,8 @@ export function watchPosition(
   const latest = stream.latest;
   if (latest) {
     queueMicrotask(() => {
-      if (stream.subscribers.has(subscriber) && !subscriber.lastDelivered) offer(subscriber, latest);
+      if (stream.subscribers.has(subscriber) && !subscriber.lastDelivered)
+        offer(subscriber, latest);
     });
   }
   return () => {

@@ -14,7 +14,6 @@ import {
   type LocationAccuracy,
   LocationError,
   type LocationErrorCode,
-  type LocationPermission,
   type LocationService,
 } from "./location_types";
 
@@ -56,7 +55,10 @@ function toDevicePosition(position: Position): DevicePosition {
 }
 
 // Navigation wants a fix about every second; the plugin's own default waits 5 s between fixes.
-function watchIntervals(accuracy: LocationAccuracy): { interval?: number; minimumUpdateInterval?: number } {
+function watchIntervals(accuracy: LocationAccuracy): {
+  interval?: number;
+  minimumUpdateInterval?: number;
+} {
   return accuracy === "high" ? {} : { interval: 1000, minimumUpdateInterval: 1000 };
 }
 

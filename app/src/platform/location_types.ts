@@ -8,11 +8,7 @@
  * - "unableToDetermine": the platform cannot tell (asking for a position will find out).
  */
 export type LocationPermission =
-  | "denied"
-  | "deniedForever"
-  | "whileInUse"
-  | "always"
-  | "unableToDetermine";
+  "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 
 /** "high" for one-off fixes, "navigation" for following a rider; "best" sits between. */
 export type LocationAccuracy = "high" | "best" | "navigation";
@@ -29,11 +25,7 @@ export interface DevicePosition {
 }
 
 export type LocationErrorCode =
-  | "permissionDenied"
-  | "positionUnavailable"
-  | "timeout"
-  | "serviceDisabled"
-  | "unknown";
+  "permissionDenied" | "positionUnavailable" | "timeout" | "serviceDisabled" | "unknown";
 
 export class LocationError extends Error {
   readonly code: LocationErrorCode;

@@ -28,15 +28,16 @@ export async function canLaunchUrl(url: string): Promise<boolean> {
   return true;
 }
 
-/** Opens the link; false when it cannot be launched here (nothing is opened then). */
-export async function launchUrl(url: string, mode: LaunchMode = "platformDefault"): Promise<boolean> {
+/**
+ * Opens the link; false when it cannot be launched here (nothing is opened then). Both modes
+ * leave the app: a web link never replaces the app's own page in a browser.
+ */
+export async function launchUrl(
+  url: string,
+  _mode: LaunchMode = "platformDefault",
+): Promise<boolean> {
   if (!(await canLaunchUrl(url))) return false;
-  const parsed = parse(url);
-  if (parsed?.protocol === "tel:" || Capacitor.isNativePlatform()) {
-    window.location.assign(url);
-    return true;
-  }
-  if (mode === "platformDefault") {
+  if (parse(url)?.protocol === "tel:" || Capacitor.isNativePlatform()) {
     window.location.assign(url);
     return true;
   }

@@ -1,0 +1,177 @@
+// Keeps a Leaflet map's markers, polylines and own-location dot in step with plain data,
+// matching entries by id so a moved marker is moved rather than rebuilt.
+import * as L from "leaflet";
+import type { LatLng } from "../../utils/geo_point";
+import { iconKey, markerIcon, rotationTransform } from "./marker_icons";
+import type { LatLngBounds, MapMarker, MapPolyline, MapViewController } from "./types";
+
+interface DrawnMarker {
+  readonly layer: L.Marker;
+  key: unknown[];
+  rotation: number | undefined;
+  title: string;
+}
+
+interface DrawnPolyline {
+  readonly layer: L.Polyline;
+}
+
+// Longest an animated camera move is waited for, in case the map never reports its end.
+const CAMERA_ANIMATION_LIMIT_MS = 2000;
+
+function toLeaflet({ latitude, longitude }: LatLng): L.LatLngTuple {
+  return [latitude, longitude];
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+function polylineStyle(polyline: MapPolyline): L.PolylineOptions {
+  return {
+    color: polyline.color,
+    weight: polyline.width,
+    opacity: 1,
+    lineCap: polyline.cap ?? "butt",
+    lineJoin: polyline.join ?? "miter",
+    interactive: false,
+  };
+}
+
+export class MapLayers implements MapViewController {
+  readonly #map: L.Map;
+  readonly #markers = new Map<string, DrawnMarker>();
+  readonly #polylines = new Map<string, DrawnPolyline>();
+  #polylineOrder: string[] = [];
+  #ownLocation: L.CircleMarker | undefined;
+  #removed = false;
+
+  constructor(map: L.Map) {
+    this.#map = map;
+  }
+
+  markRemoved(): void {
+    this.#removed = true;
+  }
+
+  syncMarkers(markers: readonly MapMarker[]): void {
+    const wanted = new Set(markers.map((marker) => marker.id));
+    for (const [id, drawn] of this.#markers) {
+      if (!wanted.has(id)) {
+        drawn.layer.remove();
+        this.#markers.delete(id);
+      }
+    }
+    for (const marker of markers) {
+      const drawn = this.#markers.get(marker.id);
+      if (drawn) this.#updateMarker(drawn, marker);
+      else this.#markers.set(marker.id, this.#addMarker(marker));
+    }
+  }
+
+  #addMarker(marker: MapMarker): DrawnMarker {
+    const layer = L.marker(toLeaflet(marker.position), {
+      icon: markerIcon(marker),
+      keyboard: false,
+      zIndexOffset: marker.zIndex ?? 0,
+    }).addTo(this.#map);
+    const title = marker.title ?? "";
+    if (title) layer.bindPopup(title, { closeButton: false });
+    return { layer, key: iconKey(marker), rotation: marker.rotation, title };
+  }
+
+  #updateMarker(drawn: DrawnMarker, marker: MapMarker): void {
+    const { layer } = drawn;
+    const position = layer.getLatLng();
+    if (position.lat !== marker.position.latitude || position.lng !== marker.position.longitude) {
+      layer.setLatLng(toLeaflet(marker.position));
+    }
+    const key = iconKey(marker);
+    if (!sameKey(key, drawn.key)) {
+      layer.setIcon(markerIcon(marker));
+      drawn.key = key;
+      drawn.rotation = marker.rotation;
+    } else if (drawn.rotation !== marker.rotation) {
+      const image = layer.getElement()?.querySelector("img");
+      if (image) image.style.transform = rotationTransform(marker.rotation);
+      drawn.rotation = marker.rotation;
+    }
+    layer.setZIndexOffset(marker.zIndex ?? 0);
+    const title = marker.title ?? "";
+    if (title !== drawn.title) {
+      layer.unbindPopup();
+      if (title) layer.bindPopup(title, { closeButton: false });
+      drawn.title = title;
+    }
+  }
+
+  syncPolylines(polylines: readonly MapPolyline[]): void {
+    const wanted = new Set(polylines.map((polyline) => polyline.id));
+    for (const [id, drawn] of this.#polylines) {
+      if (!wanted.has(id)) {
+        drawn.layer.remove();
+        this.#polylines.delete(id);
+      }
+    }
+    for (const polyline of polylines) {
+      const points = polyline.points.map(toLeaflet);
+      const drawn = this.#polylines.get(polyline.id);
+      if (drawn) {
+        drawn.layer.setLatLngs(points);
+        drawn.layer.setStyle(polylineStyle(polyline));
+      } else {
+        const layer = L.polyline(points, polylineStyle(polyline)).addTo(this.#map);
+        this.#polylines.set(polyline.id, { layer });
+      }
+    }
+    const order = polylines.map((polyline) => polyline.id);
+    if (!sameKey(order, this.#polylineOrder)) {
+      for (const id of order) this.#polylines.get(id)?.layer.bringToFront();
+      this.#polylineOrder = order;
+    }
+  }
+
+  syncOwnLocation(position: LatLng | null | undefined): void {
+    if (!position) {
+      this.#ownLocation?.remove();
+      this.#ownLocation = undefined;
+      return;
+    }
+    if (this.#ownLocation) {
+      this.#ownLocation.setLatLng(toLeaflet(position));
+      return;
+    }
+    this.#ownLocation = L.circleMarker(toLeaflet(position), {
+      radius: 7,
+      color: "#FFFFFF",
+      weight: 3,
+      fillColor: "#4285F4",
+      fillOpacity: 1,
+      interactive: false,
+      className: "velomora-own-location",
+    }).addTo(this.#map);
+  }
+
+  animateToBounds(bounds: LatLngBounds, paddingPx: number): Promise<void> {
+    if (this.#removed) return Promise.resolve();
+    const map = this.#map;
+    const target = L.latLngBounds([toLeaflet(bounds.southwest), toLeaflet(bounds.northeast)]);
+    // Padding larger than the view would leave no room for the bounds at any zoom.
+    const size = map.getSize();
+    const padding = Math.max(0, Math.min(paddingPx, size.x * 0.4, size.y * 0.4));
+    return new Promise((resolve) => {
+      const finish = () => {
+        map.off("moveend", finish);
+        clearTimeout(timer);
+        resolve();
+      };
+      map.on("moveend", finish);
+      const timer = setTimeout(finish, CAMERA_ANIMATION_LIMIT_MS);
+      try {
+        map.fitBounds(target, { padding: [padding, padding], animate: true });
+      } catch {
+        finish();
+      }
+    });
+  }
+}

@@ -1,0 +1,106 @@
+// The map view: Leaflet under a React component. Markers, polylines and the own-location dot
+// follow the props; the camera is moved through the controller handed to onMapCreated.
+//
+//   const MapView = lazy(() => import("../../platform/map_view"));
+//   <MapView
+//     initialCamera={{ target: pickup, zoom: 14 }}
+//     markers={[{ id: "pickup", position: pickup, icon: { png }, title: "Pickup Location" }]}
+//     polylines={[{ id: "poly", points, color: "#3B82F6", width: 4 }]}
+//     ownLocation={riderPosition}
+//     onMapCreated={(map) => void map.animateToBounds(bounds, 80)}
+//   />
+import { useEffect, useRef } from "react";
+import * as L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import "./map_view.css";
+import { settings } from "../../confing/settings";
+import { MapLayers } from "./map_layers";
+import type { MapViewProps } from "./types";
+
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 19;
+
+export function MapView(props: MapViewProps) {
+  const {
+    initialCamera,
+    markers,
+    polylines,
+    ownLocation,
+    tileAttribution,
+    onMapCreated,
+    className,
+    style,
+  } = props;
+  const tileUrl = props.tileUrl === undefined ? settings.tileUrl : props.tileUrl;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const layersRef = useRef<MapLayers | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  // Read once, when the map is made.
+  const createdRef = useRef({ initialCamera, onMapCreated });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return undefined;
+    const { initialCamera: camera, onMapCreated: created } = createdRef.current;
+    const map = L.map(container, {
+      center: [camera.target.latitude, camera.target.longitude],
+      zoom: camera.zoom,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
+      zoomSnap: 0.25,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    const layers = new MapLayers(map);
+    mapRef.current = map;
+    layersRef.current = layers;
+    // Pages are laid out after they are pushed, so the map learns its real size late.
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(container);
+    created?.(layers);
+    return () => {
+      resize.disconnect();
+      layers.markRemoved();
+      map.remove();
+      mapRef.current = null;
+      layersRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !tileUrl) return undefined;
+    const tiles = L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, attribution: tileAttribution }).addTo(
+      map,
+    );
+    const attribution = tileAttribution
+      ? L.control.attribution({ prefix: false }).addTo(map)
+      : undefined;
+    if (attribution && tileAttribution) attribution.addAttribution(tileAttribution);
+    return () => {
+      tiles.remove();
+      attribution?.remove();
+    };
+  }, [tileUrl, tileAttribution]);
+
+  useEffect(() => layersRef.current?.syncPolylines(polylines), [polylines]);
+  useEffect(() => layersRef.current?.syncMarkers(markers), [markers]);
+  const ownLatitude = ownLocation?.latitude;
+  const ownLongitude = ownLocation?.longitude;
+  useEffect(() => {
+    const position =
+      ownLatitude === undefined || ownLongitude === undefined
+        ? null
+        : { latitude: ownLatitude, longitude: ownLongitude };
+    layersRef.current?.syncOwnLocation(position);
+  }, [ownLatitude, ownLongitude]);
+
+  return (
+    <div
+      ref={containerRef}
+      className={["velomora-map", className].filter(Boolean).join(" ")}
+      style={{ width: "100%", height: "100%", ...style }}
+      data-testid="map-view"
+    />
+  );
+}
