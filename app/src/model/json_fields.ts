@@ -27,13 +27,13 @@ export class RecordDecodeError extends Error {
   override name = "RecordDecodeError";
 }
 
-/** Names the JSON kind of a value for error messages. */
+/** Names the JSON kind of a value for error messages; never echoes a text, which may be private. */
 export function describeJson(value: unknown): string {
   if (value === undefined) return "nothing (key missing)";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
   if (typeof value === "object") return "an object";
-  if (typeof value === "string") return `the text ${JSON.stringify(value)}`;
+  if (typeof value === "string") return "a text";
   return `a ${typeof value}`;
 }
 
@@ -86,7 +86,7 @@ export const requiredDateTime = requiredText.transform((text, context): WireDate
     context.issues.push({
       code: "custom",
       input: text,
-      message: `expected an ISO 8601 date-time, got the text ${JSON.stringify(text)}`,
+      message: `expected an ISO 8601 date-time, got the text ${JSON.stringify(text.slice(0, 40))}`,
     });
     return z.NEVER;
   }
