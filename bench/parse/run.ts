@@ -1,0 +1,168 @@
+// Parses a 5,000-order pending_order.php reply in headless Chromium through IsolateParser and
+// on the main thread, and prints the main thread's longest task and total busy time for each.
+// Run: npm run bench:parse
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import type { PageRun, Variant } from "./page";
+
+const ORDERS = 5_000;
+const ROUNDS = 3;
+const GOAL_MS = 50;
+const here = fileURLToPath(new URL(".", import.meta.url));
+const outDir = resolve(here, "../out/parse");
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+interface MainThreadFigures {
+  readonly longestMs: number;
+  readonly totalMs: number;
+}
+
+/** Top-level tasks of each renderer main thread; the page under test is the busiest one. */
+function mainThreadFigures(trace: { traceEvents: readonly TraceEvent[] }): MainThreadFigures {
+  const mainThreads = new Set(
+    trace.traceEvents
+      .filter(
+        (event) =>
+          event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasksByThread = new Map<string, number[]>();
+  for (const event of trace.traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== "X" || event.name !== "RunTask" || !mainThreads.has(thread)) continue;
+    const tasks = tasksByThread.get(thread) ?? [];
+    tasks.push((event.dur ?? 0) / 1000);
+    tasksByThread.set(thread, tasks);
+  }
+  let busiest: MainThreadFigures = { longestMs: 0, totalMs: 0 };
+  for (const tasks of tasksByThread.values()) {
+    const totalMs = tasks.reduce((sum, ms) => sum + ms, 0);
+    if (totalMs > busiest.totalMs) busiest = { longestMs: Math.max(...tasks), totalMs };
+  }
+  return busiest;
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+};
+
+async function serve(root: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    const path = normalize((request.url ?? "/").split("?")[0] ?? "/").replace(/^(\.\.[/\\])+/, "");
+    const file = join(root, path === "/" ? "index.html" : path);
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, {
+            "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+          })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+async function main(): Promise<void> {
+  await build({
+    configFile: false,
+    root: here,
+    base: "./",
+    logLevel: "warn",
+    worker: { format: "es" },
+    build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
+  });
+  const site = await serve(outDir);
+  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+  try {
+    const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await page.goto(`${site.origin}/index.html`);
+    await page.waitForFunction(() => document.title === "ready");
+    const replyLength = await page.evaluate(
+      (orders) => window.velomoraBench.prepare(orders),
+      ORDERS,
+    );
+    await page.evaluate(() => window.velomoraBench.warmUp());
+
+    const rows: { variant: Variant; trace: MainThreadFigures; run: PageRun }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const variant of ["worker", "mainThread", "envelopeDecode"] as const) {
+        await browser.startTracing(page, {
+          categories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
+        });
+        const run = await page.evaluate((which) => window.velomoraBench.run(which), variant);
+        const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+          traceEvents: TraceEvent[];
+        };
+        rows.push({ variant, trace: mainThreadFigures(trace), run });
+      }
+    }
+
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const summary = (variant: Variant) => {
+      const mine = rows.filter((row) => row.variant === variant);
+      return {
+        longest: median(mine.map((row) => row.trace.longestMs)),
+        total: median(mine.map((row) => row.trace.totalMs)),
+        wall: median(mine.map((row) => row.run.wallMs)),
+        longTasks: median(mine.map((row) => row.run.longTasksMs.length)),
+        orders: mine[0]?.run.orders ?? 0,
+      };
+    };
+    const worker = summary("worker");
+    const mainThread = summary("mainThread");
+    const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(10);
+
+    console.log(
+      `\npending_order.php reply: ${ORDERS} orders, ${(replyLength / 1e6).toFixed(2)} MB; median of ${ROUNDS} rounds`,
+    );
+    console.log(
+      `${"".padEnd(28)}${"IsolateParser".padStart(15)}${"main thread".padStart(15)}${"ratio".padStart(9)}`,
+    );
+    const line = (label: string, a: number, b: number, unit = true) =>
+      console.log(
+        `${label.padEnd(28)}${(unit ? fmt(a) : String(a)).padStart(15)}${(unit ? fmt(b) : String(b)).padStart(15)}${(a > 0 ? `${(b / a).toFixed(1)}x` : "-").padStart(9)}`,
+      );
+    line("longest main-thread task", worker.longest, mainThread.longest);
+    line("total main-thread time", worker.total, mainThread.total);
+    line("wall time to record", worker.wall, mainThread.wall);
+    line("long tasks (>= 50 ms)", worker.longTasks, mainThread.longTasks, false);
+    console.log(`orders parsed: ${worker.orders} / ${mainThread.orders}`);
+    const decode = summary("envelopeDecode");
+    console.log(
+      `for reference, JSON.parse of the same text on the main thread: longest task ${decode.longest.toFixed(1)} ms`,
+    );
+    const verdict = worker.longest < GOAL_MS ? "met" : "NOT met";
+    console.log(
+      `goal: worker path longest main-thread task < ${GOAL_MS} ms: ${verdict} (${worker.longest.toFixed(1)} ms)\n`,
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+await main();
