@@ -1,7 +1,78 @@
+// The signed-in rider's home: one page at a time under a bar of four tabs. A page is created
+// when its tab is selected and dropped when another is; controllers registered by the pages
+// belong to this shell's place on the stack, so they survive tab switches.
+import { useEffect, useState, type ComponentType } from "react";
+import { useColorNotifier } from "./confing/notifire";
+import { HomeScreen } from "./screens/home/home_screen";
+import { LogisticsScreen } from "./screens/logistics/logistics_screen";
+import { ParcelScreen } from "./screens/Parcel/parcel_screen";
+import { ProfileScreen } from "./screens/profile/profile_screen";
+import { restoreSessionToken } from "./services/session_token";
+import { debugLog } from "./platform/log";
+import "./Bottom.css";
+
+interface ShellTab {
+  readonly label: string;
+  readonly icon: string;
+  readonly screen: ComponentType;
+}
+
+export const shellTabs: readonly ShellTab[] = [
+  { label: "Home", icon: "assets/home-dash.png", screen: HomeScreen },
+  { label: "Logistics", icon: "assets/trucktop.png", screen: LogisticsScreen },
+  { label: "Parcel", icon: "assets/box-tick.png", screen: ParcelScreen },
+  { label: "Profile", icon: "assets/user.png", screen: ProfileScreen },
+];
+
 export function BottomBar() {
+  useColorNotifier();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  // Requests of the pages carry the stored session token, so they wait until it is read.
+  const [tokenReady, setTokenReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    restoreSessionToken()
+      .catch((error: unknown) => debugLog(`[Shell] session token not restored: ${String(error)}`))
+      .finally(() => {
+        if (live) setTokenReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const Screen = shellTabs[selectedIndex]?.screen ?? HomeScreen;
   return (
-    <main style={{ padding: 24 }}>
-      <h1>Home</h1>
-    </main>
+    <div className="bottom-bar-shell">
+      <div className="bottom-bar-shell__body">
+        {tokenReady ? <Screen key={selectedIndex} /> : null}
+      </div>
+      <nav className="bottom-bar" role="tablist" aria-label="Main">
+        {shellTabs.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={`bottom-bar__item${selected ? " bottom-bar__item--selected" : ""}`}
+              onClick={() => _onItemTapped(index)}
+            >
+              <span
+                className="bottom-bar__icon"
+                aria-hidden="true"
+                style={{ maskImage: `url("${tab.icon}")`, WebkitMaskImage: `url("${tab.icon}")` }}
+              />
+              <span className="bottom-bar__label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
   );
 }
+BottomBar.displayName = "BottomBar";

@@ -1,0 +1,45 @@
+// A status change of one home order as the lists and the map screen start it: the phone's
+// position first, then the change. Throws when there is no position or no usable rider.
+import type { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
+import { riderText, type HomeController } from "../../Api_contrller/Home_APi/home_controller";
+import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
+import type { OrderDatum } from "../../model/home_model/newordermodel";
+import { NO_STOP_ID, type ChangeStatus } from "../../services/backend_contract";
+import { coordinateText } from "../../utils/geo_point";
+import { orderIdText } from "./home_order_view";
+
+export interface HomeOrderControllers {
+  readonly homeController: HomeController;
+  readonly acceptController: AcceptController;
+  readonly liveTracking: LivetrckingController;
+}
+
+export async function changeHomeOrderStatus(
+  { homeController, acceptController, liveTracking }: HomeOrderControllers,
+  order: OrderDatum,
+  status: ChangeStatus,
+  stopId: string = NO_STOP_ID,
+): Promise<void> {
+  const position = await liveTracking.getCurrentLocation();
+  const userData = homeController.userData;
+  if (!userData) throw new Error("No signed-in rider is known");
+  await acceptController.acceptApi(
+    coordinateText(position.latitude),
+    coordinateText(position.longitude),
+    orderIdText(order),
+    riderText(userData, "id"),
+    status,
+    stopId,
+  );
+}
+
+/** The next action of an ongoing order, decided by its status alone. */
+export function ongoingAction(order: OrderDatum): {
+  readonly label: "PICK UP" | "DROP";
+  readonly mapButtonText: "PickUp" | "Drop";
+  readonly status: "pickup" | "complete";
+} {
+  return order.order_status === "Accepted"
+    ? { label: "PICK UP", mapButtonText: "PickUp", status: "pickup" }
+    : { label: "DROP", mapButtonText: "Drop", status: "complete" };
+}

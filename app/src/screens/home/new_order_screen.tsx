@@ -1,0 +1,135 @@
+// The New tab of the home orders screen: offered orders with Accept and Reject.
+import { IonAlert } from "@ionic/react";
+import { bagHandleOutline } from "ionicons/icons";
+import { useState } from "react";
+import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import type { OrderDatum } from "../../model/home_model/newordermodel";
+import { useNotifier, useObservable } from "../../platform/hooks";
+import { debugLog } from "../../platform/log";
+import { showSnackBar } from "../../widget/toast";
+import {
+  ActionButton,
+  ActionRow,
+  AmountText,
+  CardDivider,
+  CategoryTile,
+  OrderCard,
+  OrderCardHeader,
+  RouteRows,
+  actionLooks,
+  amountText,
+  dropAddressText,
+  orderTitle,
+  pickupAddressText,
+} from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { changeHomeOrderStatus } from "./home_order_actions";
+import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
+import { useHomeOrderControllers } from "./use_home_controllers";
+
+export function NewOrderScreen() {
+  useColorNotifier();
+  const controllers = useHomeOrderControllers();
+  const { homeController, acceptController } = controllers;
+  useNotifier(homeController);
+  const busyKey = useObservable(acceptController.busyKey);
+  const [rejecting, setRejecting] = useState<OrderDatum | null>(null);
+
+  const _refreshData = () => {
+    try {
+      homeController.loadList("New");
+    } catch (error) {
+      debugLog(`[Home] New list not reloaded: ${failureMessage(error)}`);
+    }
+  };
+
+  const change = async (order: OrderDatum, status: "accept" | "reject") => {
+    try {
+      await changeHomeOrderStatus(controllers, order, status);
+      homeController.loadList("New");
+    } catch (error) {
+      showSnackBar({
+        title: "Error",
+        message: `Could not get location: ${failureMessage(error)}`,
+        textColor: palette.white,
+        backgroundColor: palette.red500,
+        position: "bottom",
+      });
+    }
+  };
+
+  const orders = homeController.newOrders;
+  return (
+    <>
+      <OrderListPage
+        testId="new-orders"
+        orders={orders?.order_data ?? null}
+        loading={homeController.isNewLoading}
+        emptyMessage="No new orders available"
+        onRefresh={_refreshData}
+        renderCard={(order, index) => {
+          const orderId = orderIdText(order);
+          return (
+            <OrderCard key={`${index}:${orderId}`} testId="home-order-card">
+              <OrderCardHeader
+                tile={
+                  <CategoryTile
+                    tint={palette.accent}
+                    imageUrl={categoryImageUrl(order)}
+                    fallbackIcon={bagHandleOutline}
+                  />
+                }
+                title={orderTitle(order.cat_name)}
+                orderId={order.orderid}
+                trailing={
+                  <AmountText
+                    text={amountText(homeController.currencySign, order.p_total)}
+                    color={palette.accent}
+                  />
+                }
+              />
+              <CardDivider />
+              <RouteRows
+                pickup={pickupAddressText(order.pick_address)}
+                drop={dropAddressText(firstDropAddress(order))}
+              />
+              <ActionRow>
+                <ActionButton
+                  label="Accept"
+                  look={actionLooks.accept}
+                  busy={busyKey === busyKeyOf(orderId, "accept")}
+                  disabled={busyKey !== ""}
+                  onTap={() => void change(order, "accept")}
+                />
+                <ActionButton
+                  label="Reject"
+                  look={actionLooks.reject}
+                  busy={busyKey === busyKeyOf(orderId, "reject")}
+                  disabled={busyKey !== ""}
+                  onTap={() => setRejecting(order)}
+                />
+              </ActionRow>
+            </OrderCard>
+          );
+        }}
+      />
+      <IonAlert
+        isOpen={rejecting !== null}
+        header="Reject Order"
+        message="Are you sure you want to reject this order?"
+        buttons={[
+          { text: "Cancel", role: "cancel" },
+          { text: "Reject", role: "confirm", cssClass: "velomora-alert-danger" },
+        ]}
+        onDidDismiss={(event) => {
+          const order = rejecting;
+          setRejecting(null);
+          if (order && event.detail.role === "confirm") void change(order, "reject");
+        }}
+      />
+    </>
+  );
+}
+NewOrderScreen.displayName = "NewOrderScreen";

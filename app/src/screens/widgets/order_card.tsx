@@ -1,0 +1,246 @@
+// The pieces every order list card is made of: the card shell, the header row with its
+// category tile, the route rows and the action buttons with their progress ring. Home, parcel
+// and logistics lists compose their cards from these.
+import { IonIcon } from "@ionic/react";
+import { location as locationIcon } from "ionicons/icons";
+import { useState, type ReactNode } from "react";
+import { AppStyles, Spinner } from "../../confing/app_styles";
+import { palette, withOpacity } from "../../confing/palette";
+import "./order_card.css";
+
+export const LOADING_IMAGE = "assets/loading-crop.gif";
+
+/** Card title: the category name, "Order" when absent. */
+export function orderTitle(catName: string | null | undefined): string {
+  return catName ?? "Order";
+}
+
+/** The pickup line of the route rows. */
+export function pickupAddressText(address: string | null | undefined): string {
+  return address ?? "Pickup address";
+}
+
+/** The drop line of the route rows. */
+export function dropAddressText(address: string | null | undefined): string {
+  return address ?? "Drop location";
+}
+
+/** The currency sign followed by the amount, "0" when absent. */
+export function amountText(currencySign: string, amount: string | null | undefined): string {
+  return `${currencySign}${amount ?? "0"}`;
+}
+
+/**
+ * The card shell on a white card decoration. Without `onTap` the body is not a control at all;
+ * with it the whole card opens the order.
+ */
+export function OrderCard({
+  children,
+  onTap,
+  testId,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  testId?: string;
+}) {
+  const style = AppStyles.cardDecoration(palette.white);
+  if (!onTap) {
+    return (
+      <article className="order-card" style={style} data-testid={testId}>
+        {children}
+      </article>
+    );
+  }
+  return (
+    <article
+      className="order-card order-card--tappable"
+      style={style}
+      data-testid={testId}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") onTap();
+      }}
+    >
+      {children}
+    </article>
+  );
+}
+
+/**
+ * The category picture on a tile tinted with `tint`: the loading image while it loads, the
+ * fallback icon in `tint` when it cannot be loaded.
+ */
+export function CategoryTile({
+  tint,
+  imageUrl,
+  fallbackIcon,
+}: {
+  tint: string;
+  imageUrl: string | null;
+  fallbackIcon: string;
+}) {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">(
+    imageUrl ? "loading" : "failed",
+  );
+  return (
+    <div className="order-card__tile" style={{ backgroundColor: withOpacity(tint, 0.1) }}>
+      {state === "failed" || !imageUrl ? (
+        <IonIcon
+          icon={fallbackIcon}
+          style={{ color: tint }}
+          className="order-card__tile-icon"
+          aria-hidden="true"
+        />
+      ) : (
+        <>
+          {state === "loading" ? (
+            <img src={LOADING_IMAGE} alt="" className="order-card__tile-image" />
+          ) : null}
+          <img
+            src={imageUrl}
+            alt=""
+            className="order-card__tile-image"
+            hidden={state !== "loaded"}
+            onLoad={() => setState("loaded")}
+            onError={() => setState("failed")}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Tile, title with "#" and the order id under it, and whatever goes at the right end. */
+export function OrderCardHeader({
+  tile,
+  title,
+  orderId,
+  trailing,
+}: {
+  tile: ReactNode;
+  title: string;
+  orderId: string | null | undefined;
+  trailing: ReactNode;
+}) {
+  return (
+    <div className="order-card__header">
+      {tile}
+      <div className="order-card__heading">
+        <span className="order-card__title">{title}</span>
+        <span className="order-card__order-id">#{orderId ?? ""}</span>
+      </div>
+      <div className="order-card__trailing">{trailing}</div>
+    </div>
+  );
+}
+
+export function AmountText({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="order-card__amount" style={{ color }}>
+      {text}
+    </span>
+  );
+}
+
+export function StatusBadge({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="order-card__badge" style={{ color, backgroundColor: withOpacity(color, 0.1) }}>
+      {text}
+    </span>
+  );
+}
+
+export function CardDivider() {
+  return <hr className="order-card__divider" />;
+}
+
+/** Pickup dot, connector and drop pin beside the two addresses, each on one line. */
+export function RouteRows({ pickup, drop }: { pickup: string; drop: string }) {
+  return (
+    <div className="order-card__route">
+      <div className="order-card__route-marks" aria-hidden="true">
+        <span className="order-card__pickup-dot" />
+        <span className="order-card__connector" />
+        <IonIcon icon={locationIcon} className="order-card__drop-pin" />
+      </div>
+      <div className="order-card__route-lines">
+        <span className="order-card__address" data-testid="pickup-address">
+          {pickup}
+        </span>
+        <span className="order-card__address" data-testid="drop-address">
+          {drop}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface ActionButtonLook {
+  /** Fill of the button. */
+  readonly fill: string;
+  /** Colour of the label and the progress ring. */
+  readonly color: string;
+}
+
+export const actionLooks = {
+  accept: { fill: palette.success, color: palette.white },
+  reject: { fill: withOpacity(palette.danger, 0.1), color: palette.danger },
+  primary: { fill: palette.ink, color: palette.white },
+} as const satisfies Record<string, ActionButtonLook>;
+
+/**
+ * An action of a card. `busy` shows the progress ring instead of the label; `disabled` (any
+ * change of this order kind running) makes it ignore taps.
+ */
+export function ActionButton({
+  label,
+  look,
+  busy,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  look: ActionButtonLook;
+  busy: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="order-card__action"
+      style={{ backgroundColor: look.fill, color: look.color }}
+      disabled={disabled}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={(event) => {
+        // The card body may open the order; a button tap is only the action.
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {busy ? (
+        <Spinner size={20} stroke={2.5} color={look.color} label={`${label} in progress`} />
+      ) : (
+        label
+      )}
+    </button>
+  );
+}
+
+/** Buttons of equal width side by side (or one full-width button). */
+export function ActionRow({ children }: { children: ReactNode }) {
+  return <div className="order-card__actions">{children}</div>;
+}
+
+/** The date line at the bottom right of a card. */
+export function DateLine({ text }: { text: string }) {
+  return <p className="order-card__date">{text}</p>;
+}
+
+/** A vertical list of cards. */
+export function OrderList({ children }: { children: ReactNode }) {
+  return <div className="order-list">{children}</div>;
+}

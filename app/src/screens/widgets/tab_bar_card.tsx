@@ -1,0 +1,35 @@
+// The three-tab bar of the order pages, on a white card: the selected tab is filled with the
+// tab indicator and labelled in white, the others in `muted`. Tabs change only by a tap.
+import { AppStyles } from "../../confing/app_styles";
+import "./tab_bar_card.css";
+
+export function TabBarCard({
+  titles,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="tab-bar-card" role="tablist">
+      {titles.map((title, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            className={`tab-bar-card__tab${isSelected ? " tab-bar-card__tab--selected" : ""}`}
+            style={isSelected ? AppStyles.tabIndicator() : undefined}
+            onClick={() => onSelect(index)}
+          >
+            {title}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
