@@ -1,0 +1,33 @@
+// Opens the database the settings name: a SQLite file (or memory) by default, PostgreSQL
+// when DATABASE_URL is a postgres:// URL.
+import SqliteDatabase from "better-sqlite3";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import { ensureDatabaseFolder, type DatabaseTarget } from "../settings";
+import type { Database } from "./schema";
+
+export type Dialect = DatabaseTarget["kind"];
+
+export interface Connection {
+  readonly db: Kysely<Database>;
+  readonly dialect: Dialect;
+}
+
+export function openDatabase(target: DatabaseTarget): Connection {
+  if (target.kind === "postgres") {
+    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      dialect: "postgres",
+    };
+  }
+  ensureDatabaseFolder(target);
+  const sqlite = new SqliteDatabase(target.file);
+  if (target.file !== ":memory:") sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    dialect: "sqlite",
+  };
+}

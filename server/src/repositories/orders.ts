@@ -1,0 +1,297 @@
+import type { Executor } from "./executor";
+import type {
+  DropPoint,
+  NewDropPoint,
+  NewOrder,
+  NewOrderProduct,
+  Order,
+  OrderKind,
+  OrderProduct,
+  OrderStatus,
+} from "../db/schema";
+
+// Keeps each IN (...) list well under every driver's parameter limit.
+const ID_CHUNK = 500;
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+function groupByOrder<T extends { order_id: number; seq: number }>(
+  rows: readonly T[],
+): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const row of [...rows].sort((a, b) => a.seq - b.seq)) {
+    const list = grouped.get(row.order_id);
+    if (list === undefined) grouped.set(row.order_id, [row]);
+    else list.push(row);
+  }
+  return grouped;
+}
+
+export interface ChangeEvent {
+  readonly orderId: number;
+  readonly riderId: number;
+  readonly stopId: string;
+  readonly word: string;
+  readonly lat: string;
+  readonly lng: string;
+  readonly at: string;
+}
+
+export class OrderRepository {
+  constructor(private readonly db: Executor) {}
+
+  /** New orders of a zone and vehicle, less those this rider turned down; newest first. */
+  async listOffered(
+    kind: OrderKind,
+    zone: string,
+    vehicle: string,
+    riderId: number,
+    exec: Executor = this.db,
+  ): Promise<Order[]> {
+    return exec
+      .selectFrom("orders")
+      .selectAll()
+      .where("kind", "=", kind)
+      .where("status", "=", "New")
+      .where("zone", "=", zone)
+      .where("vehicle", "=", vehicle)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("order_rejections")
+              .select("order_rejections.order_id")
+              .whereRef("order_rejections.order_id", "=", "orders.id")
+              .where("order_rejections.rider_id", "=", riderId),
+          ),
+        ),
+      )
+      .orderBy("order_date", "desc")
+      .orderBy("id", "desc")
+      .execute();
+  }
+
+  /** The rider's own orders in the given states, most recently moved first. */
+  async listForRider(
+    kind: OrderKind,
+    riderId: number,
+    statuses: readonly OrderStatus[],
+    newestBy: "accepted_at" | "completed_at",
+    exec: Executor = this.db,
+  ): Promise<Order[]> {
+    return exec
+      .selectFrom("orders")
+      .selectAll()
+      .where("kind", "=", kind)
+      .where("rider_id", "=", riderId)
+      .where("status", "in", statuses)
+      .orderBy(newestBy, "desc")
+      .orderBy("id", "desc")
+      .execute();
+  }
+
+  async findById(
+    kind: OrderKind,
+    id: number,
+    exec: Executor = this.db,
+  ): Promise<Order | undefined> {
+    return exec
+      .selectFrom("orders")
+      .selectAll()
+      .where("id", "=", id)
+      .where("kind", "=", kind)
+      .executeTakeFirst();
+  }
+
+  async dropPointsFor(
+    orderIds: readonly number[],
+    exec: Executor = this.db,
+  ): Promise<Map<number, DropPoint[]>> {
+    const rows: DropPoint[] = [];
+    for (const ids of chunks(orderIds, ID_CHUNK)) {
+      rows.push(
+        ...(await exec
+          .selectFrom("drop_points")
+          .selectAll()
+          .where("order_id", "in", ids)
+          .execute()),
+      );
+    }
+    return groupByOrder(rows);
+  }
+
+  async productsFor(
+    orderIds: readonly number[],
+    exec: Executor = this.db,
+  ): Promise<Map<number, OrderProduct[]>> {
+    const rows: OrderProduct[] = [];
+    for (const ids of chunks(orderIds, ID_CHUNK)) {
+      rows.push(
+        ...(await exec
+          .selectFrom("order_products")
+          .selectAll()
+          .where("order_id", "in", ids)
+          .execute()),
+      );
+    }
+    return groupByOrder(rows);
+  }
+
+  async isRejectedBy(orderId: number, riderId: number, exec: Executor = this.db): Promise<boolean> {
+    const row = await exec
+      .selectFrom("order_rejections")
+      .select("order_id")
+      .where("order_id", "=", orderId)
+      .where("rider_id", "=", riderId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async reject(
+    orderId: number,
+    riderId: number,
+    atIso: string,
+    exec: Executor = this.db,
+  ): Promise<void> {
+    await exec
+      .insertInto("order_rejections")
+      .values({ order_id: orderId, rider_id: riderId, rejected_at: atIso })
+      .onConflict((oc) => oc.columns(["order_id", "rider_id"]).doNothing())
+      .execute();
+  }
+
+  /** Assigns a New order to the rider unless someone got there first. */
+  async claim(
+    orderId: number,
+    riderId: number,
+    at: string,
+    exec: Executor = this.db,
+  ): Promise<boolean> {
+    const result = await exec
+      .updateTable("orders")
+      .set({ status: "Accepted", rider_id: riderId, accepted_at: at })
+      .where("id", "=", orderId)
+      .where("status", "=", "New")
+      .where("rider_id", "is", null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Moves the rider's order from one state to the next; false when it was not in `from`. */
+  async move(
+    orderId: number,
+    riderId: number,
+    from: OrderStatus,
+    to: OrderStatus,
+    at: string,
+    exec: Executor = this.db,
+  ): Promise<boolean> {
+    const stamp =
+      to === "On Route" ? { picked_at: at } : to === "Completed" ? { completed_at: at } : {};
+    const result = await exec
+      .updateTable("orders")
+      .set({ status: to, ...stamp })
+      .where("id", "=", orderId)
+      .where("rider_id", "=", riderId)
+      .where("status", "=", from)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async recordRiderPosition(
+    orderId: number,
+    lat: string,
+    lng: string,
+    exec: Executor = this.db,
+  ): Promise<void> {
+    await exec
+      .updateTable("orders")
+      .set({ rider_lat: lat, rider_lng: lng })
+      .where("id", "=", orderId)
+      .execute();
+  }
+
+  async completeDrops(
+    orderId: number,
+    dropId: number | null,
+    at: string,
+    exec: Executor = this.db,
+  ): Promise<void> {
+    let query = exec
+      .updateTable("drop_points")
+      .set({ status: "Completed", completed_at: at })
+      .where("order_id", "=", orderId)
+      .where("status", "=", "Pending");
+    if (dropId !== null) query = query.where("id", "=", dropId);
+    await query.execute();
+  }
+
+  async pendingDropCount(orderId: number, exec: Executor = this.db): Promise<number> {
+    const row = await exec
+      .selectFrom("drop_points")
+      .select((eb) => eb.fn.countAll().as("n"))
+      .where("order_id", "=", orderId)
+      .where("status", "=", "Pending")
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  async hasEvent(
+    change: Pick<ChangeEvent, "orderId" | "riderId" | "word" | "stopId">,
+    exec: Executor = this.db,
+  ): Promise<boolean> {
+    const row = await exec
+      .selectFrom("order_events")
+      .select("id")
+      .where("order_id", "=", change.orderId)
+      .where("rider_id", "=", change.riderId)
+      .where("word", "=", change.word)
+      .where("stop_id", "=", change.stopId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async addEvent(change: ChangeEvent, exec: Executor = this.db): Promise<void> {
+    await exec
+      .insertInto("order_events")
+      .values({
+        order_id: change.orderId,
+        rider_id: change.riderId,
+        stop_id: change.stopId,
+        word: change.word,
+        lat: change.lat,
+        lng: change.lng,
+        at: change.at,
+      })
+      .execute();
+  }
+
+  async insert(
+    order: NewOrder,
+    drops: readonly Omit<NewDropPoint, "order_id" | "seq">[],
+    products: readonly Omit<NewOrderProduct, "order_id" | "seq">[],
+    exec: Executor = this.db,
+  ): Promise<number> {
+    const { id } = await exec
+      .insertInto("orders")
+      .values(order)
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    if (drops.length > 0) {
+      await exec
+        .insertInto("drop_points")
+        .values(drops.map((drop, seq) => ({ ...drop, order_id: id, seq })))
+        .execute();
+    }
+    if (products.length > 0) {
+      await exec
+        .insertInto("order_products")
+        .values(products.map((product, seq) => ({ ...product, order_id: id, seq })))
+        .execute();
+    }
+    return id;
+  }
+}

@@ -1,0 +1,33 @@
+import type { Executor } from "./executor";
+import type { Position } from "../db/schema";
+
+export class PositionRepository {
+  constructor(private readonly db: Executor) {}
+
+  /** Replaces the rider's document and counts the write. */
+  async put(
+    rid: string,
+    lat: number,
+    lng: number,
+    atIso: string,
+    exec: Executor = this.db,
+  ): Promise<Position> {
+    return exec
+      .insertInto("positions")
+      .values({ rid, lat, lng, writes: 1, updated_at: atIso })
+      .onConflict((oc) =>
+        oc.column("rid").doUpdateSet((eb) => ({
+          lat,
+          lng,
+          updated_at: atIso,
+          writes: eb("positions.writes", "+", 1),
+        })),
+      )
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+
+  async get(rid: string, exec: Executor = this.db): Promise<Position | undefined> {
+    return exec.selectFrom("positions").selectAll().where("rid", "=", rid).executeTakeFirst();
+  }
+}

@@ -1,0 +1,74 @@
+import type { Executor } from "./executor";
+import type { NewRider, Rider } from "../db/schema";
+
+export interface RiderCounts {
+  readonly accepted: number;
+  readonly rejected: number;
+  readonly completed: number;
+}
+
+export class RiderRepository {
+  constructor(private readonly db: Executor) {}
+
+  async findByMobile(mobile: string, exec: Executor = this.db): Promise<Rider | undefined> {
+    return exec.selectFrom("riders").selectAll().where("mobile", "=", mobile).executeTakeFirst();
+  }
+
+  async findById(id: number, exec: Executor = this.db): Promise<Rider | undefined> {
+    return exec.selectFrom("riders").selectAll().where("id", "=", id).executeTakeFirst();
+  }
+
+  async insert(rider: NewRider, exec: Executor = this.db): Promise<number> {
+    const row = await exec
+      .insertInto("riders")
+      .values(rider)
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async credit(id: number, cents: number, exec: Executor = this.db): Promise<void> {
+    await exec
+      .updateTable("riders")
+      .set((eb) => ({ wallet_cents: eb("wallet_cents", "+", cents) }))
+      .where("id", "=", id)
+      .execute();
+  }
+
+  /** Takes the amount out of the wallet only when it is all there; false otherwise. */
+  async debitIfCovered(id: number, cents: number, exec: Executor = this.db): Promise<boolean> {
+    const result = await exec
+      .updateTable("riders")
+      .set((eb) => ({ wallet_cents: eb("wallet_cents", "-", cents) }))
+      .where("id", "=", id)
+      .where("wallet_cents", ">=", cents)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  async counts(id: number, exec: Executor = this.db): Promise<RiderCounts> {
+    const [accepted, completed, rejected] = await Promise.all([
+      exec
+        .selectFrom("orders")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("rider_id", "=", id)
+        .executeTakeFirstOrThrow(),
+      exec
+        .selectFrom("orders")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("rider_id", "=", id)
+        .where("status", "=", "Completed")
+        .executeTakeFirstOrThrow(),
+      exec
+        .selectFrom("order_rejections")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("rider_id", "=", id)
+        .executeTakeFirstOrThrow(),
+    ]);
+    return {
+      accepted: Number(accepted.n),
+      rejected: Number(rejected.n),
+      completed: Number(completed.n),
+    };
+  }
+}

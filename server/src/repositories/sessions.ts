@@ -1,0 +1,39 @@
+import type { Executor } from "./executor";
+
+export class SessionRepository {
+  constructor(private readonly db: Executor) {}
+
+  async insert(
+    session: { tokenHash: string; riderId: number; createdAt: string; expiresAt: string },
+    exec: Executor = this.db,
+  ): Promise<void> {
+    await exec
+      .insertInto("sessions")
+      .values({
+        token_hash: session.tokenHash,
+        rider_id: session.riderId,
+        created_at: session.createdAt,
+        expires_at: session.expiresAt,
+      })
+      .execute();
+  }
+
+  /** The rider of a session that has not expired at `nowIso`. */
+  async riderFor(
+    tokenHash: string,
+    nowIso: string,
+    exec: Executor = this.db,
+  ): Promise<number | undefined> {
+    const row = await exec
+      .selectFrom("sessions")
+      .select("rider_id")
+      .where("token_hash", "=", tokenHash)
+      .where("expires_at", ">", nowIso)
+      .executeTakeFirst();
+    return row?.rider_id;
+  }
+
+  async deleteExpired(nowIso: string, exec: Executor = this.db): Promise<void> {
+    await exec.deleteFrom("sessions").where("expires_at", "<=", nowIso).execute();
+  }
+}

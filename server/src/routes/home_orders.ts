@@ -1,0 +1,29 @@
+import type { FastifyInstance } from "fastify";
+import { ok } from "../envelope";
+import { homeOrder } from "../replies/home";
+import type { Services } from "../services/container";
+import { registerEndpoint } from "./endpoint";
+import { listWord, ordersFor } from "./order_lists";
+
+export function homeOrderRoutes(app: FastifyInstance, services: Services): void {
+  registerEndpoint(app, services, {
+    name: "pending_order.php",
+    keys: ["rid", "dzone", "vid", "status"],
+    ownerKey: "rid",
+    async handle(body, riderId) {
+      const orders = await ordersFor(services, "home", riderId, listWord(body.status));
+      const drops = await services.orders.dropPointsFor(orders.map((o) => o.id));
+      const rider = await services.riders.findById(riderId);
+      const envelope = ok(orders.length > 0 ? "Orders found" : "No orders found");
+      return {
+        order_data: orders.map((o) =>
+          homeOrder(o, drops.get(o.id) ?? [], o.rider_id === null ? "" : (rider?.title ?? "")),
+        ),
+        ResponseCode: envelope.ResponseCode,
+        Result: envelope.Result,
+        ResponseMsg: envelope.ResponseMsg,
+        gkey: services.settings.gkey,
+      };
+    },
+  });
+}

@@ -1,0 +1,55 @@
+// What each list status word shows a rider, shared by the three order kinds.
+import type { Order, OrderKind } from "../db/schema";
+import { Refusal } from "../envelope";
+import type { Services } from "../services/container";
+
+export const LIST_WORDS = ["New", "Ongoing", "Completed"] as const;
+export type ListWord = (typeof LIST_WORDS)[number];
+
+export function listWord(status: string): ListWord {
+  const word = LIST_WORDS.find((w) => w === status);
+  if (word === undefined) {
+    throw new Refusal("400", `Unknown status "${status}"; use New, Ongoing or Completed`);
+  }
+  return word;
+}
+
+/**
+ * New: orders offered to the rider's own zone and vehicle (as the service knows them, not as
+ * the request says). Ongoing and Completed: the rider's own orders.
+ */
+export async function ordersFor(
+  services: Services,
+  kind: OrderKind,
+  riderId: number,
+  word: ListWord,
+): Promise<Order[]> {
+  if (word === "New") {
+    const rider = await services.riders.findById(riderId);
+    if (rider === undefined) return [];
+    return services.orders.listOffered(kind, rider.dzone, rider.vehiid, riderId);
+  }
+  return word === "Ongoing"
+    ? services.orders.listForRider(kind, riderId, ["Accepted", "On Route"], "accepted_at")
+    : services.orders.listForRider(kind, riderId, ["Completed"], "completed_at");
+}
+
+/** An order the rider may look at: offered to them, or theirs. */
+export async function visibleOrder(
+  services: Services,
+  kind: OrderKind,
+  riderId: number,
+  orderId: number | null,
+) {
+  const order = orderId === null ? undefined : await services.orders.findById(kind, orderId);
+  if (order !== undefined) {
+    if (order.rider_id === riderId) return order;
+    if (order.status === "New" && order.rider_id === null) {
+      const rider = await services.riders.findById(riderId);
+      const offered =
+        rider !== undefined && rider.dzone === order.zone && rider.vehiid === order.vehicle;
+      if (offered && !(await services.orders.isRejectedBy(order.id, riderId))) return order;
+    }
+  }
+  throw new Refusal("404", "Order not found");
+}

@@ -1,0 +1,74 @@
+// Sign-in with slowed retries, and bearer sessions. Only the SHA-256 of a token is stored,
+// so a copy of the database cannot be used to act as a rider.
+import { createHash, randomBytes } from "node:crypto";
+import bcrypt from "bcryptjs";
+import { addMinutes, type Clock } from "../clock";
+import type { Rider } from "../db/schema";
+import { Refusal } from "../envelope";
+import type { LoginFailureRepository } from "../repositories/login_failures";
+import type { RiderRepository } from "../repositories/riders";
+import type { SessionRepository } from "../repositories/sessions";
+
+export interface AuthPolicy {
+  readonly tokenTtlHours: number;
+  readonly maxFailures: number;
+  readonly windowMinutes: number;
+}
+
+export const LOGIN_MESSAGES = {
+  wrong: "Invalid mobile number or password",
+  tooMany: "Too many attempts, try again later",
+  success: "Login successful",
+} as const;
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+// Compared against when the mobile number is unknown, so both cases take as long.
+const UNKNOWN_RIDER_HASH = bcrypt.hashSync("no rider has this password", 10);
+
+export class AuthService {
+  constructor(
+    private readonly riders: RiderRepository,
+    private readonly sessions: SessionRepository,
+    private readonly failures: LoginFailureRepository,
+    private readonly clock: Clock,
+    private readonly policy: AuthPolicy,
+  ) {}
+
+  /** Checks the credentials and opens a session; refuses with a message otherwise. */
+  async signIn(mobile: string, password: string): Promise<{ rider: Rider; token: string }> {
+    const now = this.clock.now();
+    const windowStart = addMinutes(now, -this.policy.windowMinutes).toISOString();
+    const key = mobile.trim();
+    if ((await this.failures.countSince(key, windowStart)) >= this.policy.maxFailures) {
+      throw new Refusal("429", LOGIN_MESSAGES.tooMany);
+    }
+    const rider = await this.riders.findByMobile(key);
+    const matches = await bcrypt.compare(password, rider?.password_hash ?? UNKNOWN_RIDER_HASH);
+    if (rider === undefined || !matches) {
+      await this.failures.record(key, now.toISOString());
+      await this.failures.deleteBefore(windowStart);
+      throw new Refusal("401", LOGIN_MESSAGES.wrong);
+    }
+    await this.failures.clear(key);
+    const token = randomBytes(32).toString("base64url");
+    await this.sessions.insert({
+      tokenHash: hashToken(token),
+      riderId: rider.id,
+      createdAt: now.toISOString(),
+      expiresAt: addMinutes(now, this.policy.tokenTtlHours * 60).toISOString(),
+    });
+    await this.sessions.deleteExpired(now.toISOString());
+    return { rider, token };
+  }
+
+  /** The rider of an `Authorization: Bearer …` header, or undefined. */
+  async riderOf(authorization: string | undefined): Promise<number | undefined> {
+    const match = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(authorization ?? "");
+    const token = match?.[1];
+    if (token === undefined) return undefined;
+    return this.sessions.riderFor(hashToken(token), this.clock.now().toISOString());
+  }
+}
