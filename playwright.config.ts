@@ -30,7 +30,7 @@ export default defineConfig({
   webServer: {
     command: "node scripts/e2e_server.mjs",
     url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env.CI,
     timeout: 120_000,
     stdout: "pipe",
   },

@@ -21,8 +21,11 @@ export function splashRoute(
 
 async function routeFromSplash(route: SplashRoute): Promise<void> {
   const pages = await loadPages();
-  if (route === "BottomBar") navigation.replaceAll({ component: pages.BottomBar, props: {} });
-  else navigation.replaceAll({ component: pages.Login, props: {} });
+  if (route === "BottomBar") {
+    navigation.replaceAll({ component: pages.BottomBar, props: {}, name: "BottomBar" });
+  } else {
+    navigation.replaceAll({ component: pages.Login, props: {}, name: "Login" });
+  }
 }
 
 export function SplashScreen() {

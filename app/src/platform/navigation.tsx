@@ -20,7 +20,7 @@ export interface PageEntry {
 export interface PageRoute<P extends object> {
   readonly component: ComponentType<P>;
   readonly props: P;
-  /** Shown in logs; defaults to the component's name. */
+  /** Names the page in logs and tests; give it, since minified builds rename components. */
   readonly name?: string;
 }
 
