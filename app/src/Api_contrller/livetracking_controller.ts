@@ -1,12 +1,12 @@
 // Follows the rider while an order is under way and gives every screen the phone's current
 // position before a status change. Shared by the order lists and the map screen.
-import { ChangeNotifier } from "../platform/change_notifier";
 import { debugLog } from "../platform/log";
 import {
   locationService,
   type AppLocationService,
   type DevicePosition,
 } from "../platform/location";
+import { LivetrackingCore, type TrackingDependencies } from "./livetracking_core";
 
 export const LOCATION_SERVICES_DISABLED = "Location services are disabled.";
 export const LOCATION_PERMISSIONS_DENIED = "Location permissions are denied";
@@ -18,20 +18,16 @@ export class CurrentLocationError extends Error {
   override readonly name = "CurrentLocationError";
 }
 
-export class LivetrckingController extends ChangeNotifier {
-  /** The map area shows its loading indicator while true. */
-  isLoading = false;
-
+// Live tracking, the map's markers and routes and its loading flag come from LivetrackingCore.
+export class LivetrckingController extends LivetrackingCore {
   protected readonly location: AppLocationService;
 
-  constructor(location: AppLocationService = locationService()) {
-    super();
+  constructor(
+    location: AppLocationService = locationService(),
+    tracking: Partial<TrackingDependencies> = {},
+  ) {
+    super(tracking);
     this.location = location;
-  }
-
-  setIsLoading(value: boolean): void {
-    this.isLoading = value;
-    this.notifyListeners();
   }
 
   /**

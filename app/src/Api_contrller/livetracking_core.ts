@@ -1,0 +1,273 @@
+// Live tracking of the rider, and the store of the order map's markers, routes and loading
+// flag. `LivetrckingController` builds on this class and adds the one-off current position.
+//
+// One position subscription serves the whole process: a later startLivetracking replaces the
+// earlier one (with its drop points and rider id), so opening more orders never piles up work
+// per position. Tracking outlives the map screen that started it.
+import { getMapsApiKey } from "../confing/maps_api_key";
+import { palette } from "../confing/palette";
+import { LocationServices } from "../firebase/location_services";
+import { createDirectionsClient, type DirectionsClient } from "../platform/directions_client";
+import { ChangeNotifier } from "../platform/change_notifier";
+import { scaleImageToPng } from "../platform/image_scaling";
+import {
+  watchPosition,
+  type DevicePosition,
+  type WatchOptions,
+  type PositionErrorListener,
+  type PositionListener,
+  type Unsubscribe,
+} from "../platform/location";
+import { debugLog } from "../platform/log";
+import type { MapMarker, MapPolyline } from "../platform/map_view/types";
+import { latLng, type LatLng } from "../utils/geo_point";
+import {
+  apiDirectionsGet,
+  directionsLegs,
+  directionsRequestUrl,
+  type DirectionsGet,
+} from "./directions_request";
+
+export const RIDER_MARKER_ID = "origin";
+export const TRACKING_ROUTE_ID = "poly";
+export const RIDER_ICON_ASSET = "assets/trucktop.png";
+/** The rider's icon is scaled so that its longer side has this many pixels. */
+export const RIDER_ICON_LONGER_SIDE = 80;
+/** Positions closer than this to the last one handled are not delivered. */
+export const TRACKING_DISTANCE_FILTER_METRES = 5;
+
+const RADIANS_PER_DEGREE = 0.017453292519943295;
+const DEGREES_PER_RADIAN = 57.29577951308232;
+
+/** Initial great-circle bearing from one point to another, in degrees within [0, 360). */
+export function calculateDegrees(from: LatLng, to: LatLng): number {
+  const phi1 = from.latitude * RADIANS_PER_DEGREE;
+  const phi2 = to.latitude * RADIANS_PER_DEGREE;
+  const deltaLambda = to.longitude * RADIANS_PER_DEGREE - from.longitude * RADIANS_PER_DEGREE;
+  const y = Math.sin(deltaLambda) * Math.cos(phi2);
+  const x =
+    Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(deltaLambda);
+  // atan2 lies within [-180, 180] degrees, so the sum is positive and % stays within [0, 360).
+  return (Math.atan2(y, x) * DEGREES_PER_RADIAN + 360) % 360;
+}
+
+/** The tracking route "poly": the points of every leg in order. */
+export function trackingRoute(points: readonly LatLng[]): MapPolyline {
+  return {
+    id: TRACKING_ROUTE_ID,
+    points,
+    color: palette.accent,
+    width: 4,
+    cap: "butt",
+    join: "miter",
+  };
+}
+
+export type WatchPosition = (
+  options: WatchOptions,
+  onPosition: PositionListener,
+  onError: PositionErrorListener,
+) => Unsubscribe;
+
+/** What tracking talks to; tests and the benchmark hand in their own. */
+export interface TrackingDependencies {
+  readonly watchPosition: WatchPosition;
+  readonly directions: DirectionsClient;
+  readonly directionsGet: DirectionsGet;
+  readonly locationServices: LocationServices;
+  /** The bytes of an image asset of the app. */
+  readonly loadAsset: (path: string) => Promise<Uint8Array>;
+  /** Decodes image bytes and yields PNG bytes whose longer side is the given length. */
+  readonly scaleToLongerSide: (bytes: Uint8Array, length: number) => Promise<Uint8Array>;
+  /** The current value of the maps key setting. */
+  readonly mapsApiKey: () => string;
+}
+
+async function fetchAsset(path: string): Promise<Uint8Array> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function defaultDependencies(): TrackingDependencies {
+  return {
+    watchPosition,
+    directions: createDirectionsClient({ get: apiDirectionsGet }),
+    directionsGet: apiDirectionsGet,
+    locationServices: new LocationServices(),
+    loadAsset: fetchAsset,
+    scaleToLongerSide: (bytes, length) => scaleImageToPng(bytes, { longerSide: length }),
+    mapsApiKey: getMapsApiKey,
+  };
+}
+
+// Process-wide: the latest position tracking received, and the one subscription.
+let lastPosition: LatLng | undefined;
+let activeSubscription: Unsubscribe | undefined;
+
+/** The latest position received by tracking, absent until the first one. */
+export function lastTrackedPosition(): LatLng | undefined {
+  return lastPosition;
+}
+
+/** Tests only: ends the subscription and forgets the last position. */
+export function resetLiveTrackingForTests(): void {
+  activeSubscription?.();
+  activeSubscription = undefined;
+  lastPosition = undefined;
+}
+
+export class LivetrackingCore extends ChangeNotifier {
+  isLoading = false;
+  /** Insertion order is drawing order. */
+  polylines = new Map<string, MapPolyline>();
+  readonly polylinePoints: DirectionsClient;
+  /** Tracking-mode distance of the whole remaining route, in kilometres. */
+  distance = 0;
+  durationText = "";
+  readonly locationServices: LocationServices;
+  /** Rotation of the rider's marker, in degrees. */
+  bearing = 0;
+  markers = new Map<string, MapMarker>();
+
+  protected readonly tracking: TrackingDependencies;
+  // The rider's icon is the same for every position, so it is made once and reused.
+  #riderIcon: Promise<Uint8Array> | undefined;
+
+  constructor(dependencies: Partial<TrackingDependencies> = {}) {
+    super();
+    this.tracking = { ...defaultDependencies(), ...dependencies };
+    this.polylinePoints = this.tracking.directions;
+    this.locationServices = this.tracking.locationServices;
+  }
+
+  setIsLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** Follows the phone's positions for these drop points (in visiting order) and rider. */
+  async startLivetracking(points: readonly LatLng[], rid: string): Promise<void> {
+    debugLog(`STARTING LIVE TRACKING FOR RID: ${rid}`);
+    this.polylines = new Map();
+    this.setIsLoading(true);
+    try {
+      activeSubscription?.();
+      activeSubscription = undefined;
+      activeSubscription = this.tracking.watchPosition(
+        { accuracy: "navigation", distanceFilterMetres: TRACKING_DISTANCE_FILTER_METRES },
+        (position) => void this.#onPosition(position, points, rid),
+        (error) => {
+          debugLog(`Error in location stream: ${String(error)}`);
+          this.setIsLoading(false);
+        },
+      );
+    } catch (error) {
+      debugLog(`Failed to start live tracking: ${String(error)}`);
+      this.setIsLoading(false);
+    }
+  }
+
+  async #onPosition(
+    position: DevicePosition,
+    points: readonly LatLng[],
+    rid: string,
+  ): Promise<void> {
+    const { latitude, longitude } = position;
+    const previous = lastPosition;
+    lastPosition = { latitude, longitude };
+    this.notifyListeners();
+    debugLog(`LIVE LAT LONG ${longitude} = ${latitude}`);
+    // Not waited for: a failed write must not hold up the map.
+    void this.locationServices.setLocation(latitude, longitude, rid);
+    const here = latLng(latitude, longitude);
+    void this.updateMarker(here);
+    await this.getDirections(points, here);
+    this.setIsLoading(false);
+    if (previous) this.bearing = calculateDegrees(previous, { latitude, longitude });
+  }
+
+  /** Puts the rider's marker at the position with the current bearing. */
+  async updateMarker(position: LatLng): Promise<void> {
+    try {
+      const png = await this.getNetworkImage();
+      // Without new bytes the marker keeps the icon it had (the map's own pin before any).
+      const icon = png.length > 0 ? { png } : this.markers.get(RIDER_MARKER_ID)?.icon;
+      this.markers.set(RIDER_MARKER_ID, {
+        id: RIDER_MARKER_ID,
+        position,
+        ...(icon ? { icon } : {}),
+        anchor: "center",
+        rotation: this.bearing,
+        title: "",
+        zIndex: 0,
+      });
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`Error updating marker: ${String(error)}`);
+    }
+  }
+
+  /** PNG bytes of the rider's truck icon; empty when it cannot be made. */
+  async getNetworkImage(): Promise<Uint8Array> {
+    this.#riderIcon ??= this.#makeRiderIcon();
+    const bytes = await this.#riderIcon;
+    // A failure is not kept: the next position tries again.
+    if (bytes.length === 0) this.#riderIcon = undefined;
+    return bytes;
+  }
+
+  async #makeRiderIcon(): Promise<Uint8Array> {
+    try {
+      return await this.resizeImage(await this.tracking.loadAsset(RIDER_ICON_ASSET));
+    } catch (error) {
+      debugLog(`Error getting marker image: ${String(error)}`);
+      return new Uint8Array();
+    }
+  }
+
+  /** The image scaled so that its longer side is 80 pixels, as PNG bytes. */
+  resizeImage(bytes: Uint8Array): Promise<Uint8Array> {
+    return this.tracking.scaleToLongerSide(bytes, RIDER_ICON_LONGER_SIDE);
+  }
+
+  /** Rebuilds the tracking route and figures from the origin through every drop point. */
+  async getDirections(points: readonly LatLng[], origin: LatLng): Promise<void> {
+    const stops = [origin, ...points];
+    const route: LatLng[] = [];
+    let distance = 0;
+    let durationText = "";
+    try {
+      for (let index = 1; index < stops.length; index++) {
+        const from = stops[index - 1];
+        const to = stops[index];
+        if (!from || !to) continue;
+        const legPoints = await this.polylinePoints.getRoutePoints(
+          from,
+          to,
+          this.tracking.mapsApiKey(),
+        );
+        for (const point of legPoints) route.push(latLng(point.latitude, point.longitude));
+        const reply = await this.tracking.directionsGet(
+          directionsRequestUrl(from, to, this.tracking.mapsApiKey()),
+        );
+        for (const leg of directionsLegs(reply) ?? []) {
+          distance += leg.distanceMetres / 1000;
+          durationText = leg.durationText;
+        }
+      }
+      this.distance = distance;
+      this.durationText = durationText;
+      this.notifyListeners();
+      this.addPolyLine11(route);
+    } catch (error) {
+      debugLog(`Error fetching directions: ${String(error)}`);
+    }
+  }
+
+  /** Puts the tracking route, replacing the previous one. */
+  addPolyLine11(points: readonly LatLng[]): void {
+    this.polylines.set(TRACKING_ROUTE_ID, trackingRoute(points));
+    this.notifyListeners();
+  }
+}
