@@ -39,6 +39,13 @@ function service(): ApiService {
   return ApiService.installForTests({ baseUrl: `${server.origin}/de_api/`, sleep: noWait });
 }
 
+/** An origin on loopback where nothing listens any more. */
+async function closedOrigin(): Promise<string> {
+  const spare = await startLoopbackServer({});
+  await spare.close();
+  return spare.origin;
+}
+
 beforeAll(async () => {
   server = await startLoopbackServer(routes);
 });
@@ -54,7 +61,8 @@ describe("ApiService", () => {
     ["cuts text before the first brace of a text reply", "parcel_history.php", '{"Result":"true"}'],
     ["leaves a text without a brace unchanged", "payout_list.php", "[1,2]"],
   ])("%s", async (_case, path, data) => {
-    await expect(service().post(path, { rid: "1" })).resolves.toEqual({ status: 200, data });
+    const { status, data: received } = await service().post(path, { rid: "1" });
+    expect({ status, data: received }).toEqual({ status: 200, data });
   });
 
   it("posts the body in key order with the default headers and the session token", async () => {
@@ -81,7 +89,7 @@ describe("ApiService", () => {
     const api = service();
     api.setSessionToken("tok-1");
     const url = `${server.origin}/maps/api/directions/json?origin=1,2&destination=3,4&key=AIzaX`;
-    await expect(api.get(url)).resolves.toEqual({
+    await expect(api.get(url)).resolves.toMatchObject({
       status: 200,
       data: { status: "OK", routes: [] },
     });
@@ -93,7 +101,7 @@ describe("ApiService", () => {
   });
 
   it("delivers the reply of a retry that succeeds", async () => {
-    await expect(service().post("logistic_history.php", {})).resolves.toEqual({
+    await expect(service().post("logistic_history.php", {})).resolves.toMatchObject({
       status: 200,
       data: { Result: "true" },
     });
@@ -101,13 +109,11 @@ describe("ApiService", () => {
   });
 
   it.each<[string, string, Partial<ApiFailure>]>([
-    ["a refused connection", "http://127.0.0.1:1/de_api/", { kind: "connectionError" }],
-    ["an error status", "", { kind: "badResponse", status: 404 }],
-  ])("fails with the kind of %s", async (_case, baseUrl, failure) => {
-    const api = ApiService.installForTests({
-      baseUrl: baseUrl || `${server.origin}/de_api/`,
-      sleep: noWait,
-    });
+    ["a refused connection", "closed", { kind: "connectionError" }],
+    ["an error status", "open", { kind: "badResponse", status: 404 }],
+  ])("fails with the kind of %s", async (_case, listening, failure) => {
+    const origin = listening === "closed" ? await closedOrigin() : server.origin;
+    const api = ApiService.installForTests({ baseUrl: `${origin}/de_api/`, sleep: noWait });
     const error: unknown = await api.post("missing.php", {}).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiFailure);
     expect(error).toMatchObject(failure);

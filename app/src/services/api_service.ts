@@ -26,6 +26,8 @@ export interface ApiReply {
   readonly status: number;
   /** Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). */
   readonly data: unknown;
+  /** The text a decoded JSON value came from, when the transport kept it. */
+  readonly jsonText?: string;
 }
 
 /** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */

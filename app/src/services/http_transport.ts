@@ -21,6 +21,8 @@ export interface TransportReply {
   readonly status: number;
   /** The decoded JSON value when the reply declares JSON, otherwise the text. */
   readonly data: unknown;
+  /** The text a decoded JSON value came from, so it need not be encoded again for the parser. */
+  readonly jsonText?: string;
 }
 
 /** Answers with any status; rejects only with an ApiFailure. */
@@ -88,10 +90,10 @@ export const fetchTransport: HttpTransport = {
       );
       const text = await response.text();
       clearTimeout(timer);
-      return {
-        status: response.status,
-        data: decodeReplyBody(response.status, response.headers.get("content-type"), text),
-      };
+      const data = decodeReplyBody(response.status, response.headers.get("content-type"), text);
+      return typeof data === "string"
+        ? { status: response.status, data }
+        : { status: response.status, data, jsonText: text };
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (deadline.expired) throw deadline.expired;

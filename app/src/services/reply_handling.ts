@@ -153,7 +153,10 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
 
 /** The decoded envelope and the JSON text for the parser (the original text when there was one). */
 function envelopeOf(response: ApiReply): { reply: JsonObject; text: string } {
-  const text = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
+  const text =
+    typeof response.data === "string"
+      ? response.data
+      : (response.jsonText ?? JSON.stringify(response.data));
   const decoded = typeof response.data === "string" ? decodeJsonText(response.data) : response.data;
   if (!isJsonObject(decoded)) throw new ReplyShapeError("The reply is not a JSON object");
   return { reply: decoded, text };
