@@ -72,16 +72,18 @@ function toLocationError(error: GeolocationPositionError): LocationError {
   return new LocationError(errorCode(error), error.message || "Position not available");
 }
 
+const STREAM_START_MAX_AGE_MS = 30_000;
+
 const NO_GEOLOCATION = "This browser offers no location service";
 
-// Asking for any position is the only way a page can show the permission prompt. A timeout of
-// 0 counts only after the rider has answered, so no fix has to be waited for.
+// Asking for any position is the only way a page can show the permission prompt. Any fix will
+// do, even an old one. (A timeout of 0 is no shortcut: Chromium then fails before the prompt.)
 function promptForPermission(api: Geolocation): Promise<"granted" | "refused" | "other"> {
   return new Promise((resolve) => {
     api.getCurrentPosition(
       () => resolve("granted"),
       (error) => resolve(error.code === error.PERMISSION_DENIED ? "refused" : "other"),
-      { maximumAge: Infinity, timeout: 0 },
+      { maximumAge: Infinity, timeout: CURRENT_POSITION_TIMEOUT_MS },
     );
   });
 }
@@ -134,11 +136,13 @@ export const browserLocationService: LocationService = {
   watchPosition(_options, onPosition, onError) {
     const api = geolocation();
     if (!api) throw new LocationError("serviceDisabled", NO_GEOLOCATION);
-    // No timeout: a rider standing still gets no fixes, which is not an error.
+    // No timeout: a rider standing still gets no fixes, which is not an error. A browser only
+    // reports changes, so a watch opened right after a one-off fix could wait for the next
+    // move; a recent fix starts the stream at once and fresh ones follow.
     const id = api.watchPosition(
       (position) => onPosition(toDevicePosition(position)),
       (error) => onError(toLocationError(error)),
-      { enableHighAccuracy: true, maximumAge: 0 },
+      { enableHighAccuracy: true, maximumAge: STREAM_START_MAX_AGE_MS },
     );
     return () => api.clearWatch(id);
   },
