@@ -1,0 +1,103 @@
+// Builds a fresh app per test on an in-memory database, with a clock the test moves.
+import { afterEach } from "vitest";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app";
+import type { Clock } from "../src/clock";
+import { loadSettings, type EnvRecord, type Settings } from "../src/settings";
+
+export const DEMO_PASSWORD = "test-demo-password";
+
+export class FakeClock implements Clock {
+  private current: Date;
+
+  constructor(start = "2025-06-02T12:00:00.000Z") {
+    this.current = new Date(start);
+  }
+
+  now(): Date {
+    return new Date(this.current);
+  }
+
+  advanceMinutes(minutes: number): void {
+    this.current = new Date(this.current.getTime() + minutes * 60_000);
+  }
+}
+
+export function testSettings(env: EnvRecord = {}): Settings {
+  return loadSettings({
+    DATABASE_URL: ":memory:",
+    STATIC_DIR: "/nonexistent-velomora-app",
+    BCRYPT_ROUNDS: "4",
+    DEMO_PASSWORD,
+    ...env,
+  });
+}
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+export async function makeApp(env: EnvRecord = {}, clock = new FakeClock()) {
+  const app = await buildApp(testSettings(env), { clock });
+  open.push(app);
+  return { app, clock };
+}
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface Reply {
+  readonly status: number;
+  readonly body: JsonObject;
+}
+
+export async function post(
+  app: FastifyInstance,
+  endpoint: string,
+  body: unknown,
+  token?: string,
+): Promise<Reply> {
+  const response = await app.inject({
+    method: "POST",
+    url: `/de_api/${endpoint}`,
+    headers: {
+      "content-type": "application/json",
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json<JsonObject>() };
+}
+
+export async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD) {
+  const reply = await post(app, "dboy_login.php", { mobile, password });
+  const token = reply.body.token;
+  if (typeof token !== "string") throw new Error(`Sign-in of ${mobile} failed: ${JSON.stringify(reply.body)}`);
+  return { token, reply };
+}
+
+/** Demo riders: 1 and 2 share zone 1 by bike, 3 is zone 2 by van, 4 zone 1 by van. */
+export const MOBILE = { 1: "9000000001", 2: "9000000002", 3: "9000000003", 4: "9000000004" } as const;
+
+export const listBody = (rid: string, status: string, dzone = "1", vid = "1") => ({ rid, dzone, vid, status });
+export const changeBody = (rid: string, oid: string, status: string, stopid = "0") => ({
+  rid,
+  oid,
+  stopid,
+  status,
+  lats: "12.9716",
+  longs: "77.5946",
+});
+
+export function list(body: JsonObject, key: string): JsonObject[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  return value as JsonObject[];
+}
+
+export async function walletOf(app: FastifyInstance, mobile: string): Promise<string> {
+  const { reply } = await signIn(app, mobile);
+  const rider = reply.body.dboydata as JsonObject;
+  return String(rider.wallet);
+}
