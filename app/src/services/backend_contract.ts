@@ -107,8 +107,5 @@ export function backendOrderId(orderId: string): string {
   return orderId.slice(orderId.lastIndexOf("#") + 1);
 }
 
-/** "lats" / "longs": the shortest text that reads back to the same number, ".0" on whole ones. */
-export function coordinateText(degrees: number): string {
-  const text = String(degrees);
-  return Number.isInteger(degrees) && !/e/i.test(text) ? `${text}.0` : text;
-}
+/** "lats" / "longs" are written by the one coordinate formatter. */
+export { coordinateText } from "../utils/geo_point";
