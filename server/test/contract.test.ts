@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { changeBody, list, listBody, makeApp, MOBILE, post, signIn, type JsonObject } from "./helpers";
+import {
+  changeBody,
+  list,
+  listBody,
+  makeApp,
+  MOBILE,
+  post,
+  signIn,
+  type JsonObject,
+} from "./helpers";
 import {
   ACCEPT_MODEL,
   ENVELOPE_ONLY,
@@ -44,7 +53,9 @@ describe("reply records", () => {
     expectShape(reply.body, LOGIN_MODEL);
     expect(reply.body).toMatchObject({ Result: "true", ResponseCode: "200", currency: "₹" });
     expect((reply.body.dboydata as JsonObject).password).toBe("");
-    expect(Object.keys(reply.body.dboydata as JsonObject).slice(0, 26)).toEqual(Object.keys(LOGIN_MODEL.dboydata as Shape).slice(0, 26));
+    expect(Object.keys(reply.body.dboydata as JsonObject).slice(0, 26)).toEqual(
+      Object.keys(LOGIN_MODEL.dboydata as Shape).slice(0, 26),
+    );
   });
 
   it.each(cases)("%s %j fits its record", async (endpoint, body, shape) => {
@@ -66,7 +77,10 @@ describe("reply records", () => {
     expect(orders.map((o) => o.orderid)).toEqual(["1003", "1002", "1001"]);
     expect(list(orders[2] ?? {}, "parceldata")).toHaveLength(3);
     expect(new Set(orders.map((o) => o.order_status))).toEqual(new Set(["New"]));
-    const ongoing = list((await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body, "order_data");
+    const ongoing = list(
+      (await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body,
+      "order_data",
+    );
     expect(ongoing.map((o) => [o.orderid, o.order_status])).toEqual([
       ["1004", "Accepted"],
       ["1005", "On Route"],
@@ -76,20 +90,29 @@ describe("reply records", () => {
   it("parcel and logistics replies exercise products, two dimension lines and a missing coordinate", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);
-    const completed = list((await post(app, "parcel_history.php", listBody("1", "Completed"), token)).body, "LogisticHistory");
+    const completed = list(
+      (await post(app, "parcel_history.php", listBody("1", "Completed"), token)).body,
+      "LogisticHistory",
+    );
     const unmapped = completed.find((o) => o.orderid === "2005");
     expect(unmapped).toBeDefined();
     expect(Object.hasOwn(unmapped ?? {}, "drop_lat")).toBe(false);
     expect(unmapped?.pick_lat).toBe("12.9767");
 
-    const info = (await post(app, "parcel_information.php", { rid: "1", order_id: "2004" }, token)).body.LogisticInfo as JsonObject;
+    const info = (await post(app, "parcel_information.php", { rid: "1", order_id: "2004" }, token))
+      .body.LogisticInfo as JsonObject;
     expect(info.parcel_dimension).toEqual(["30 x 20 x 15 cm", "12 x 10 x 8 cm"]);
     expect(list(info, "productdata").length).toBeGreaterThan(1);
 
-    const logistic = (await post(app, "logistic_information.php", { rid: "1", order_id: "3004" }, token)).body.LogisticInfo as JsonObject;
+    const logistic = (
+      await post(app, "logistic_information.php", { rid: "1", order_id: "3004" }, token)
+    ).body.LogisticInfo as JsonObject;
     expect(logistic).toHaveProperty("drop_long");
     expect(logistic).not.toHaveProperty("drop_lng");
-    expect(list(logistic, "productdata").map((p) => p.product_name)).toEqual(["Refrigerator 260 L", "Microwave Oven"]);
+    expect(list(logistic, "productdata").map((p) => p.product_name)).toEqual([
+      "Refrigerator 260 L",
+      "Microwave Oven",
+    ]);
   });
 
   it("every seeded order of every rider fits its record", async () => {
@@ -103,25 +126,43 @@ describe("reply records", () => {
         const parcels = (await post(app, "parcel_history.php", body, token)).body;
         expectShape(parcels, PORCEL_MODEL);
         for (const entry of list(parcels, "LogisticHistory")) {
-          const details = await post(app, "parcel_information.php", { rid, order_id: String(entry.orderid) }, token);
+          const details = await post(
+            app,
+            "parcel_information.php",
+            { rid, order_id: String(entry.orderid) },
+            token,
+          );
           expectShape(details.body, PARCELNFOR);
         }
         const goods = (await post(app, "logistic_history.php", body, token)).body;
         expectShape(goods, LOGISITCS_MODEL);
         for (const entry of list(goods, "LogisticHistory")) {
-          const details = await post(app, "logistic_information.php", { rid, order_id: String(entry.package_number) }, token);
+          const details = await post(
+            app,
+            "logistic_information.php",
+            { rid, order_id: String(entry.package_number) },
+            token,
+          );
           expectShape(details.body, LOGI_DETAILS_MODEL);
         }
       }
-      expectShape((await post(app, "payout_list.php", { pid: rid }, token)).body, PAYOUT_LIST_MODEL);
+      expectShape(
+        (await post(app, "payout_list.php", { pid: rid }, token)).body,
+        PAYOUT_LIST_MODEL,
+      );
     }
   });
 
   it("serves the category pictures the records name, relative to the site root", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);
-    const orders = list((await post(app, "pending_order.php", listBody("1", "New"), token)).body, "order_data");
-    for (const path of new Set(orders.flatMap((o) => [String(o.cat_img), String(o.p_method_img)]))) {
+    const orders = list(
+      (await post(app, "pending_order.php", listBody("1", "New"), token)).body,
+      "order_data",
+    );
+    for (const path of new Set(
+      orders.flatMap((o) => [String(o.cat_img), String(o.p_method_img)]),
+    )) {
       const picture = await app.inject({ method: "GET", url: `/${path}` });
       expect(picture.statusCode, path).toBe(200);
       expect(picture.headers["content-type"]).toContain("image/svg+xml");

@@ -73,14 +73,25 @@ export async function post(
 export async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD) {
   const reply = await post(app, "dboy_login.php", { mobile, password });
   const token = reply.body.token;
-  if (typeof token !== "string") throw new Error(`Sign-in of ${mobile} failed: ${JSON.stringify(reply.body)}`);
+  if (typeof token !== "string")
+    throw new Error(`Sign-in of ${mobile} failed: ${JSON.stringify(reply.body)}`);
   return { token, reply };
 }
 
 /** Demo riders: 1 and 2 share zone 1 by bike, 3 is zone 2 by van, 4 zone 1 by van. */
-export const MOBILE = { 1: "9000000001", 2: "9000000002", 3: "9000000003", 4: "9000000004" } as const;
+export const MOBILE = {
+  1: "9000000001",
+  2: "9000000002",
+  3: "9000000003",
+  4: "9000000004",
+} as const;
 
-export const listBody = (rid: string, status: string, dzone = "1", vid = "1") => ({ rid, dzone, vid, status });
+export const listBody = (rid: string, status: string, dzone = "1", vid = "1") => ({
+  rid,
+  dzone,
+  vid,
+  status,
+});
 export const changeBody = (rid: string, oid: string, status: string, stopid = "0") => ({
   rid,
   oid,

@@ -15,49 +15,79 @@ import {
   walletOf,
 } from "./helpers";
 
-async function ids(app: FastifyInstance, endpoint: string, token: string, rid: string, status: string) {
+async function ids(
+  app: FastifyInstance,
+  endpoint: string,
+  token: string,
+  rid: string,
+  status: string,
+) {
   const body = (await post(app, endpoint, listBody(rid, status), token)).body;
   const key = endpoint === "pending_order.php" ? "order_data" : "LogisticHistory";
   return list(body, key).map((o) => String(o.orderid));
 }
 
 const KINDS = [
-  { list: "pending_order.php", change: "order_status_change.php", order: "1002", earning: "166.50", reject: "reject" },
-  { list: "parcel_history.php", change: "parcel_status_change.php", order: "2001", earning: "216.00", reject: "reject" },
-  { list: "logistic_history.php", change: "log_status_change.php", order: "3001", earning: "1080.00", reject: "0" },
+  {
+    list: "pending_order.php",
+    change: "order_status_change.php",
+    order: "1002",
+    earning: "166.50",
+    reject: "reject",
+  },
+  {
+    list: "parcel_history.php",
+    change: "parcel_status_change.php",
+    order: "2001",
+    earning: "216.00",
+    reject: "reject",
+  },
+  {
+    list: "logistic_history.php",
+    change: "log_status_change.php",
+    order: "3001",
+    earning: "1080.00",
+    reject: "0",
+  },
 ] as const;
 
 describe("order lifecycle", () => {
-  it.each(KINDS)("$change: accept → pickup → complete moves the order and credits the wallet once", async (kind) => {
-    const { app } = await makeApp();
-    const { token } = await signIn(app, MOBILE[1]);
-    const before = Number(await walletOf(app, MOBILE[1]));
+  it.each(KINDS)(
+    "$change: accept → pickup → complete moves the order and credits the wallet once",
+    async (kind) => {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, MOBILE[1]);
+      const before = Number(await walletOf(app, MOBILE[1]));
 
-    const steps: [word: string, message: string, list: string][] = [
-      ["accept", "Order accepted", "Ongoing"],
-      ["pickup", "Order picked up", "Ongoing"],
-      ["complete", "Order completed", "Completed"],
-    ];
-    for (const [word, message, where] of steps) {
-      const reply = await post(app, kind.change, changeBody("1", kind.order, word), token);
-      expect(reply.body).toMatchObject({ Result: "true", ResponseMsg: message });
-      expect(await ids(app, kind.list, token, "1", where)).toContain(kind.order);
-    }
-    expect(await ids(app, kind.list, token, "1", "New")).not.toContain(kind.order);
-    expect(await ids(app, kind.list, token, "1", "Ongoing")).not.toContain(kind.order);
-    expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(Number(kind.earning), 2);
+      const steps: [word: string, message: string, list: string][] = [
+        ["accept", "Order accepted", "Ongoing"],
+        ["pickup", "Order picked up", "Ongoing"],
+        ["complete", "Order completed", "Completed"],
+      ];
+      for (const [word, message, where] of steps) {
+        const reply = await post(app, kind.change, changeBody("1", kind.order, word), token);
+        expect(reply.body).toMatchObject({ Result: "true", ResponseMsg: message });
+        expect(await ids(app, kind.list, token, "1", where)).toContain(kind.order);
+      }
+      expect(await ids(app, kind.list, token, "1", "New")).not.toContain(kind.order);
+      expect(await ids(app, kind.list, token, "1", "Ongoing")).not.toContain(kind.order);
+      expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(Number(kind.earning), 2);
 
-    // The app resends a change whose reply was lost: same answer, no second credit.
-    const again = await post(app, kind.change, changeBody("1", kind.order, "complete"), token);
-    expect(again.body).toMatchObject({ Result: "true", ResponseMsg: "Order completed" });
-    expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(Number(kind.earning), 2);
-  });
+      // The app resends a change whose reply was lost: same answer, no second credit.
+      const again = await post(app, kind.change, changeBody("1", kind.order, "complete"), token);
+      expect(again.body).toMatchObject({ Result: "true", ResponseMsg: "Order completed" });
+      expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(Number(kind.earning), 2);
+    },
+  );
 
   it("shows the state the lists report: Accepted, then On Route", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);
     const statusOf = async () => {
-      const orders = list((await post(app, "parcel_history.php", listBody("1", "Ongoing"), token)).body, "LogisticHistory");
+      const orders = list(
+        (await post(app, "parcel_history.php", listBody("1", "Ongoing"), token)).body,
+        "LogisticHistory",
+      );
       return orders.find((o) => o.orderid === "2001")?.status;
     };
     await post(app, "parcel_status_change.php", changeBody("1", "2001", "accept"), token);
@@ -71,31 +101,64 @@ describe("order lifecycle", () => {
     const { token } = await signIn(app, MOBILE[1]);
     await post(app, "order_status_change.php", changeBody("1", "1001", "accept"), token);
     await post(app, "order_status_change.php", changeBody("1", "1001", "pickup"), token);
-    const ongoing = list((await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body, "order_data");
-    const drops = list(ongoing.find((o) => o.orderid === "1001") ?? {}, "parceldata").map((d) => String(d.id));
+    const ongoing = list(
+      (await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body,
+      "order_data",
+    );
+    const drops = list(ongoing.find((o) => o.orderid === "1001") ?? {}, "parceldata").map((d) =>
+      String(d.id),
+    );
     expect(drops).toHaveLength(3);
     const before = Number(await walletOf(app, MOBILE[1]));
 
     const [first = "", second = "", third = ""] = drops;
     for (const stop of [first, second]) {
-      const reply = await post(app, "order_status_change.php", changeBody("1", "1001", "complete", stop), token);
+      const reply = await post(
+        app,
+        "order_status_change.php",
+        changeBody("1", "1001", "complete", stop),
+        token,
+      );
       expect(reply.body).toMatchObject({ Result: "true", ResponseMsg: "Drop point completed" });
     }
-    const repeated = await post(app, "order_status_change.php", changeBody("1", "1001", "complete", first), token);
+    const repeated = await post(
+      app,
+      "order_status_change.php",
+      changeBody("1", "1001", "complete", first),
+      token,
+    );
     expect(repeated.body).toMatchObject({ Result: "true", ResponseMsg: "Drop point completed" });
     expect(await ids(app, "pending_order.php", token, "1", "Ongoing")).toContain("1001");
     const statuses = async () => {
-      const orders = list((await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body, "order_data");
-      return list(orders.find((o) => o.orderid === "1001") ?? {}, "parceldata").map((d) => d.drop_point_status);
+      const orders = list(
+        (await post(app, "pending_order.php", listBody("1", "Ongoing"), token)).body,
+        "order_data",
+      );
+      return list(orders.find((o) => o.orderid === "1001") ?? {}, "parceldata").map(
+        (d) => d.drop_point_status,
+      );
     };
     expect(await statuses()).toEqual(["Completed", "Completed", "Pending"]);
 
-    const last = await post(app, "order_status_change.php", changeBody("1", "1001", "complete", third), token);
+    const last = await post(
+      app,
+      "order_status_change.php",
+      changeBody("1", "1001", "complete", third),
+      token,
+    );
     expect(last.body).toMatchObject({ Result: "true", ResponseMsg: "Order completed" });
     expect(await ids(app, "pending_order.php", token, "1", "Completed")).toContain("1001");
     expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(306, 2);
-    const afterwards = await post(app, "order_status_change.php", changeBody("1", "1001", "complete", "0"), token);
-    expect(afterwards.body).toMatchObject({ Result: "false", ResponseMsg: "This order is already completed" });
+    const afterwards = await post(
+      app,
+      "order_status_change.php",
+      changeBody("1", "1001", "complete", "0"),
+      token,
+    );
+    expect(afterwards.body).toMatchObject({
+      Result: "false",
+      ResponseMsg: "This order is already completed",
+    });
     expect(Number(await walletOf(app, MOBILE[1])) - before).toBeCloseTo(306, 2);
   });
 
@@ -107,8 +170,12 @@ describe("order lifecycle", () => {
     expect(reply.body).toMatchObject({ Result: "true", ResponseMsg: "Order rejected" });
     expect(await ids(app, kind.list, one, "1", "New")).not.toContain(kind.order);
     expect(await ids(app, kind.list, two, "2", "New")).toContain(kind.order);
-    expect((await post(app, kind.change, changeBody("1", kind.order, kind.reject), one)).body.Result).toBe("true");
-    expect((await post(app, kind.change, changeBody("2", kind.order, "accept"), two)).body.Result).toBe("true");
+    expect(
+      (await post(app, kind.change, changeBody("1", kind.order, kind.reject), one)).body.Result,
+    ).toBe("true");
+    expect(
+      (await post(app, kind.change, changeBody("2", kind.order, "accept"), two)).body.Result,
+    ).toBe("true");
   });
 
   // Seeded: 1002 New (zone 1 bike), 1004 Accepted by 1, 1005 On Route by 1, 1006 Completed by 1,
@@ -130,17 +197,27 @@ describe("order lifecycle", () => {
     [2, "1005", "complete", "0", "This order is assigned to another rider"],
   ];
 
-  it.each(refusals)("rider %i: %s %s (stop %s) is refused: %s", async (rider, oid, word, stop, message) => {
-    const { app } = await makeApp();
-    const { token } = await signIn(app, MOBILE[rider]);
-    const before = await walletOf(app, MOBILE[rider]);
-    const listsBefore = await ids(app, "pending_order.php", token, String(rider), "Ongoing");
-    const reply = await post(app, "order_status_change.php", changeBody(String(rider), oid, word, stop), token);
-    expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ Result: "false", ResponseMsg: message });
-    expect(await ids(app, "pending_order.php", token, String(rider), "Ongoing")).toEqual(listsBefore);
-    expect(await walletOf(app, MOBILE[rider])).toBe(before);
-  });
+  it.each(refusals)(
+    "rider %i: %s %s (stop %s) is refused: %s",
+    async (rider, oid, word, stop, message) => {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, MOBILE[rider]);
+      const before = await walletOf(app, MOBILE[rider]);
+      const listsBefore = await ids(app, "pending_order.php", token, String(rider), "Ongoing");
+      const reply = await post(
+        app,
+        "order_status_change.php",
+        changeBody(String(rider), oid, word, stop),
+        token,
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ Result: "false", ResponseMsg: message });
+      expect(await ids(app, "pending_order.php", token, String(rider), "Ongoing")).toEqual(
+        listsBefore,
+      );
+      expect(await walletOf(app, MOBILE[rider])).toBe(before);
+    },
+  );
 
   it("20 riders accepting one order at once: exactly one wins", async () => {
     const { app } = await makeApp();
@@ -159,7 +236,9 @@ describe("order lifecycle", () => {
       }),
     );
     const replies = await Promise.all(
-      riders.map(({ token, rid }) => post(app, "order_status_change.php", changeBody(rid, "1003", "accept"), token)),
+      riders.map(({ token, rid }) =>
+        post(app, "order_status_change.php", changeBody(rid, "1003", "accept"), token),
+      ),
     );
     const winners = replies.filter((r) => r.body.Result === "true");
     expect(winners).toHaveLength(1);
@@ -173,10 +252,27 @@ describe("order lifecycle", () => {
   it("records the position sent with each change", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);
-    await post(app, "order_status_change.php", { ...changeBody("1", "1002", "accept"), lats: "12.5", longs: "77.25" }, token);
+    await post(
+      app,
+      "order_status_change.php",
+      { ...changeBody("1", "1002", "accept"), lats: "12.5", longs: "77.25" },
+      token,
+    );
     const order = await app.services.orders.findById("home", 1002);
     expect(order).toMatchObject({ rider_lat: "12.5", rider_lng: "77.25" });
-    const events = await app.services.db.selectFrom("order_events").selectAll().where("order_id", "=", 1002).execute();
-    expect(events).toEqual([expect.objectContaining({ word: "accept", stop_id: "0", lat: "12.5", lng: "77.25", rider_id: 1 })]);
+    const events = await app.services.db
+      .selectFrom("order_events")
+      .selectAll()
+      .where("order_id", "=", 1002)
+      .execute();
+    expect(events).toEqual([
+      expect.objectContaining({
+        word: "accept",
+        stop_id: "0",
+        lat: "12.5",
+        lng: "77.25",
+        rider_id: 1,
+      }),
+    ]);
   });
 });

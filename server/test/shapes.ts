@@ -8,7 +8,8 @@ export interface Shape {
   readonly [key: string]: Kind;
 }
 
-const typeOf = (v: Json | undefined) => (v === null ? "null" : Array.isArray(v) ? "array" : typeof v);
+const typeOf = (v: Json | undefined) =>
+  v === null ? "null" : Array.isArray(v) ? "array" : typeof v;
 
 export function expectShape(value: Json | undefined, shape: Shape, path = "reply"): void {
   expect(typeOf(value), path).toBe("object");
@@ -17,7 +18,8 @@ export function expectShape(value: Json | undefined, shape: Shape, path = "reply
   const present = Object.keys(object).filter((k) => declared.includes(k));
   const required = declared.filter((k) => shape[k] !== "optText" && shape[k] !== "any");
   expect(present, `${path} key order`).toEqual(declared.filter((k) => present.includes(k)));
-  for (const key of required) expect(Object.hasOwn(object, key), `${path}.${key} present`).toBe(true);
+  for (const key of required)
+    expect(Object.hasOwn(object, key), `${path}.${key} present`).toBe(true);
   for (const [key, kind] of Object.entries(shape)) {
     const member = object[key];
     const where = `${path}.${key}`;
@@ -35,14 +37,20 @@ export function expectShape(value: Json | undefined, shape: Shape, path = "reply
 
 const ENVELOPE = { ResponseCode: "text", Result: "text", ResponseMsg: "text" } as const;
 
-const keys = (names: string, kind: Kind): Shape => Object.fromEntries(names.split(" ").map((k) => [k, kind]));
+const keys = (names: string, kind: Kind): Shape =>
+  Object.fromEntries(names.split(" ").map((k) => [k, kind]));
 
 export const DBOYDATA = keys(
   "id title rimg status rate lcode full_address pincode landmark commission bank_name ifsc receipt_name " +
     "acc_number paypal_id upi_id email password rstatus mobile accept reject complete dzone vehiid ve_img",
   "text",
 );
-export const LOGIN_MODEL: Shape = { dboydata: { ...DBOYDATA, wallet: "text" }, currency: "text", ...ENVELOPE, token: "text" };
+export const LOGIN_MODEL: Shape = {
+  dboydata: { ...DBOYDATA, wallet: "text" },
+  currency: "text",
+  ...ENVELOPE,
+  token: "text",
+};
 
 const PARCELDATUM = keys(
   "id drop_point_address drop_point_lat drop_point_name drop_point_lng drop_point_mobile drop_point_status",
@@ -52,7 +60,10 @@ export const ORDER_DATUM: Shape = {
   ...keys("package_number orderid pick_name pick_mobile", "text"),
   drop_name: "any",
   drop_mobile: "any",
-  ...keys("pick_address pick_lat pick_lng p_total date_time order_status transaction_id wall_amt cou_amt subtotal", "text"),
+  ...keys(
+    "pick_address pick_lat pick_lng p_total date_time order_status transaction_id wall_amt cou_amt subtotal",
+    "text",
+  ),
   parceldata: [PARCELDATUM],
   ...keys("p_method_name p_method_img v_type v_img", "text"),
   rider_name: "any",
@@ -68,7 +79,10 @@ export const PARCEL_CHANGE = CHANGE_MODEL;
 export const LOGI_CHANGE = CHANGE_MODEL;
 
 const HISTORY_ENTRY: Shape = {
-  ...keys("package_number orderid pick_address drop_address logistic_date total p_method_name p_method_img status", "text"),
+  ...keys(
+    "package_number orderid pick_address drop_address logistic_date total p_method_name p_method_img status",
+    "text",
+  ),
   ...keys("pick_lat pick_lng drop_lat drop_lng", "optText"),
 };
 export const PORCEL_MODEL: Shape = { LogisticHistory: [HISTORY_ENTRY], ...ENVELOPE };
@@ -103,7 +117,10 @@ export const LOGI_DETAILS_MODEL: Shape = {
 
 export const PAYOUT_LIST_MODEL: Shape = {
   PayoutListData: [
-    keys("id request_id amt status proof p_by r_date bname ifsc rname acno paypalid upi type", "text"),
+    keys(
+      "id request_id amt status proof p_by r_date bname ifsc rname acno paypalid upi type",
+      "text",
+    ),
   ],
   ...ENVELOPE,
 };
