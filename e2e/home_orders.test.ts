@@ -1,0 +1,149 @@
+import { expect, test, type Page, type Request } from "@playwright/test";
+import { saveScreenshot, visiblePage } from "./helpers";
+import { MG_ROAD, allowLocation, orderCard, signInAsDemoRider } from "./rider_session";
+
+const STATUS_CHANGE = "**/de_api/order_status_change.php";
+
+function homeTab(page: Page, name: string) {
+  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
+}
+
+function homeTitle(page: Page) {
+  return visiblePage(page).getByTestId("home-screen").getByRole("heading", { level: 1 });
+}
+
+/** Bodies of the status changes the page sends from now on. */
+function recordStatusChanges(page: Page): Record<string, string>[] {
+  const bodies: Record<string, string>[] = [];
+  page.on("request", (request: Request) => {
+    if (request.url().endsWith("order_status_change.php")) {
+      bodies.push(request.postDataJSON() as Record<string, string>);
+    }
+  });
+  return bodies;
+}
+
+test.describe("home orders", () => {
+  test("one order's road: accept, pick up, drop, then it is listed as completed", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    await expect(page.getByRole("status")).toHaveText("Login successful");
+
+    await expect(homeTitle(page)).toHaveText("New Order");
+    await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+    const offered = orderCard(page, "1001");
+    await expect(offered).toContainText("₹340");
+    await expect(offered).toContainText("41 MG Road, Bengaluru");
+    await saveScreenshot(page, "home-new");
+
+    // Hold the accept at the backend long enough to see the busy button.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      STATUS_CHANGE,
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const changes = recordStatusChanges(page);
+    await offered.getByRole("button", { name: "Accept" }).click();
+    await expect(offered.getByRole("progressbar")).toBeVisible();
+    for (const button of await visiblePage(page)
+      .getByRole("button", { name: /^(Accept|Reject)$/ })
+      .all()) {
+      await expect(button).toBeDisabled();
+    }
+    await saveScreenshot(page, "home-accept-busy");
+    release();
+
+    await expect(homeTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(homeTitle(page)).toHaveText("New Order");
+    expect(changes).toEqual([
+      {
+        rid: "1",
+        oid: "1001",
+        stopid: "0",
+        status: "accept",
+        lats: String(MG_ROAD.latitude),
+        longs: String(MG_ROAD.longitude),
+      },
+    ]);
+
+    const ongoing = orderCard(page, "1001");
+    await expect(ongoing).toContainText("Accepted");
+    await saveScreenshot(page, "home-ongoing");
+    await ongoing.getByRole("button", { name: "PICK UP" }).click();
+    await expect(ongoing.getByRole("button", { name: "DROP" })).toBeVisible();
+    await expect(homeTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+
+    await ongoing.getByRole("button", { name: "DROP" }).click();
+    await expect(homeTab(page, "Completed")).toHaveAttribute("aria-selected", "true");
+    const completed = orderCard(page, "1001");
+    await expect(completed).toContainText("Completed");
+    await expect(completed).toContainText("2025-06-02 09:15:00.000");
+    await saveScreenshot(page, "home-completed");
+    expect(changes.map((change) => change.status)).toEqual(["accept", "pickup", "complete"]);
+
+    await homeTab(page, "New Order").click();
+    await expect(homeTitle(page)).toHaveText("New Order");
+    await expect(orderCard(page, "1001")).toHaveCount(0);
+  });
+
+  test("Reject asks first, and Cancel sends nothing", async ({ page, context }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    const changes = recordStatusChanges(page);
+    const card = orderCard(page, "1002");
+    await card.getByRole("button", { name: "Reject" }).click();
+
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText("Reject Order");
+    await expect(dialog).toContainText("Are you sure you want to reject this order?");
+    await saveScreenshot(page, "home-reject-dialog");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toBeHidden();
+
+    expect(changes).toEqual([]);
+    await expect(card).toBeVisible();
+    await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("tapping a tab changes the title and the list; other shell tabs come back to New Order", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    await homeTab(page, "Completed").click();
+    await expect(homeTitle(page)).toHaveText("Completed");
+    await expect(orderCard(page, "1006")).toContainText("2025-05-30 12:30:00.000");
+
+    await visiblePage(page).getByRole("tab", { name: "Profile" }).click();
+    await expect(visiblePage(page).getByTestId("home-screen")).toHaveCount(0);
+    await visiblePage(page).getByRole("tab", { name: "Home" }).click();
+    await expect(homeTitle(page)).toHaveText("New Order");
+    await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+    await expect(orderCard(page, "1001")).toBeVisible();
+  });
+
+  test("with the location refused, Accept explains why and sends nothing", async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await signInAsDemoRider(page);
+    const changes = recordStatusChanges(page);
+    await orderCard(page, "1001").getByRole("button", { name: "Accept" }).click();
+
+    const snackBar = page.getByRole("alert");
+    await expect(snackBar).toContainText("Error");
+    await expect(snackBar).toContainText(/^ErrorCould not get location: Location permissions/);
+    await saveScreenshot(page, "home-location-refused");
+    expect(changes).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+// Steps shared by the browser tests of a signed-in rider: past the splash, signed in as a demo
+// rider of the reference backend, with the phone's position set.
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { resetBackend, visiblePage } from "./helpers";
+
+/** The reference backend's demo riders share this password unless the run sets another. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "velomora123";
+/** Rider 1 of the demo courier: zone 1, by bike, currency ₹. */
+export const DEMO_MOBILE = "9000000001";
+
+export const MG_ROAD = { latitude: 12.9756, longitude: 77.605 };
+
+export async function allowLocation(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(MG_ROAD);
+}
+
+/** Opens the app on a fresh backend and moves the splash's timer on instead of waiting. */
+export async function openAtSignIn(page: Page): Promise<void> {
+  await resetBackend(page);
+  await page.clock.install();
+  await page.goto("./");
+  await expect(page.getByTestId("splash")).toBeVisible();
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "Login", { timeout: 500 });
+  }).toPass();
+}
+
+export async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByLabel("Mobile Number").fill(mobile);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "SIGN IN" }).click();
+}
+
+export async function signInAsDemoRider(page: Page): Promise<void> {
+  await openAtSignIn(page);
+  await fillSignIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+  await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+}
+
+/** The card of one order on the visible home tab. */
+export function orderCard(page: Page, orderId: string) {
+  return visiblePage(page)
+    .getByTestId("home-order-card")
+    .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
+}

@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+import { saveScreenshot, visiblePage } from "./helpers";
+import { DEMO_MOBILE, DEMO_PASSWORD, fillSignIn, openAtSignIn } from "./rider_session";
+
+test.describe("sign-in", () => {
+  test("an empty mobile number shows Required and sends nothing", async ({ page }) => {
+    await openAtSignIn(page);
+    await expect(page.getByText("Welcome Back")).toBeVisible();
+    await saveScreenshot(page, "sign-in");
+
+    const signIns: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("dboy_login.php")) signIns.push(request.url());
+    });
+    await fillSignIn(page, "", DEMO_PASSWORD);
+
+    const snackBar = page.getByRole("alert");
+    await expect(snackBar).toContainText("Required");
+    await expect(snackBar).toContainText("Please enter mobile and password");
+    await saveScreenshot(page, "sign-in-required");
+    expect(signIns).toEqual([]);
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");
+  });
+
+  test("a wrong password shows the backend's message and keeps the fields", async ({ page }) => {
+    await openAtSignIn(page);
+    await fillSignIn(page, DEMO_MOBILE, "not-the-password");
+
+    await expect(page.getByRole("status")).toHaveText("Invalid mobile number or password");
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");
+    await expect(page.getByLabel("Mobile Number")).toHaveValue(DEMO_MOBILE);
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeEnabled();
+  });
+
+  test("the eye button shows and hides the password", async ({ page }) => {
+    await openAtSignIn(page);
+    const password = page.getByLabel("Password", { exact: true });
+    await password.fill("secret");
+    await expect(password).toHaveAttribute("type", "password");
+    await page.getByRole("button", { name: "Show password" }).click();
+    await expect(password).toHaveAttribute("type", "text");
+    await page.getByRole("button", { name: "Hide password" }).click();
+    await expect(password).toHaveAttribute("type", "password");
+  });
+});
