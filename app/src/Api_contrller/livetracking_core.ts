@@ -27,6 +27,7 @@ import {
   directionsRequestUrl,
   type DirectionsGet,
 } from "./directions_request";
+import { riderPositionStore } from "./position_store";
 
 export const RIDER_MARKER_ID = "origin";
 export const TRACKING_ROUTE_ID = "poly";
@@ -94,7 +95,7 @@ function defaultDependencies(): TrackingDependencies {
     watchPosition,
     directions: createDirectionsClient({ get: apiDirectionsGet }),
     directionsGet: apiDirectionsGet,
-    locationServices: new LocationServices(),
+    locationServices: new LocationServices(riderPositionStore()),
     loadAsset: fetchAsset,
     scaleToLongerSide: (bytes, length) => scaleImageToPng(bytes, { longerSide: length }),
     mapsApiKey: getMapsApiKey,
