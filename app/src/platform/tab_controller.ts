@@ -18,4 +18,9 @@ export class TabController extends Observable<number> {
   animateTo(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < this.length) this.value = index;
   }
+
+  /** Selects tab `index` at once; the bar draws no motion, so this is `animateTo` by another name. */
+  jumpTo(index: number): void {
+    this.animateTo(index);
+  }
 }

@@ -1,0 +1,69 @@
+// The rider's parcel orders, one list per status behind one loading flag, and the tab
+// selection of the parcel screen. A list is replaced only by a reply that passes the "Result"
+// test and converts; every failure leaves the last good list on screen.
+import { PorcelModel } from "../../model/porcel_model/porcel_model";
+import { ChangeNotifier } from "../../platform/change_notifier";
+import { debugLog } from "../../platform/log";
+import type { TabController } from "../../platform/tab_controller";
+import { showPlainToast } from "../../platform/toast";
+import { bodies, endpoints } from "../../services/backend_contract";
+import { runBackendCall } from "../../services/reply_handling";
+import type { JsonObject } from "../../utils/record_parser";
+import { currencySignOf, readStoredRider, riderListValues } from "../stored_rider";
+
+export class ParcelController extends ChangeNotifier {
+  newOrders: PorcelModel | null = null;
+  ongoingOrders: PorcelModel | null = null;
+  completedOrders: PorcelModel | null = null;
+  /** false while a list request runs; shared by the three lists. */
+  isLoaded = false;
+  userData: JsonObject | null = null;
+  currency: unknown = null;
+  /** Set by the parcel screen each time it creates its page. */
+  tabController: TabController | null = null;
+
+  onInit(): void {
+    void this.getDataFun();
+  }
+
+  get currencySign(): string {
+    return currencySignOf(this.currency);
+  }
+
+  /** Reads the stored rider and starts loading the New list; loads nothing without a rider. */
+  async getDataFun(): Promise<void> {
+    try {
+      const rider = await readStoredRider();
+      if (!rider) return;
+      this.userData = rider.userData;
+      this.currency = rider.currency;
+      this.notifyListeners();
+      const { dzone, rid, vid } = riderListValues(rider.userData);
+      void this.porcelApi(dzone, rid, "New", vid);
+    } catch (error) {
+      debugLog(`[Parcel] could not start the order lists: ${String(error)}`);
+    }
+  }
+
+  async porcelApi(dzone: string, rid: string, status: string, vid: string): Promise<void> {
+    await runBackendCall({
+      endpoint: endpoints.parcelHistory,
+      body: bodies.parcelHistory({ rid, dzone, vid, status }),
+      toast: showPlainToast,
+      setBusy: (busy) => {
+        this.isLoaded = !busy;
+        this.notifyListeners();
+      },
+      // A refusal keeps the previous list; one without a message is a reply that does not fit.
+      refusalMessage: "required",
+      parser: PorcelModel.fromJson,
+      onSuccess: (record) => this.#storeList(status, record),
+    });
+  }
+
+  #storeList(status: string, list: PorcelModel): void {
+    if (status === "New") this.newOrders = list;
+    else if (status === "Ongoing") this.ongoingOrders = list;
+    else if (status === "Completed") this.completedOrders = list;
+  }
+}
