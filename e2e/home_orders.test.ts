@@ -1,6 +1,12 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { saveScreenshot, visiblePage } from "./helpers";
-import { MG_ROAD, allowLocation, orderCard, signInAsDemoRider } from "./rider_session";
+import {
+  MG_ROAD,
+  allowLocation,
+  animationsDone,
+  orderCard,
+  signInAsDemoRider,
+} from "./rider_session";
 
 const STATUS_CHANGE = "**/de_api/order_status_change.php";
 
@@ -104,6 +110,7 @@ test.describe("home orders", () => {
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toContainText("Reject Order");
     await expect(dialog).toContainText("Are you sure you want to reject this order?");
+    await animationsDone(dialog);
     await saveScreenshot(page, "home-reject-dialog");
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect(dialog).toBeHidden();
@@ -143,6 +150,7 @@ test.describe("home orders", () => {
     const snackBar = page.getByRole("alert");
     await expect(snackBar).toContainText("Error");
     await expect(snackBar).toContainText(/^ErrorCould not get location: Location permissions/);
+    await animationsDone(snackBar);
     await saveScreenshot(page, "home-location-refused");
     expect(changes).toEqual([]);
   });

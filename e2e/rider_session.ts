@@ -1,6 +1,6 @@
 // Steps shared by the browser tests of a signed-in rider: past the splash, signed in as a demo
 // rider of the reference backend, with the phone's position set.
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import { resetBackend, visiblePage } from "./helpers";
 
 /** The reference backend's demo riders share this password unless the run sets another. */
@@ -44,4 +44,12 @@ export function orderCard(page: Page, orderId: string) {
   return visiblePage(page)
     .getByTestId("home-order-card")
     .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
+}
+
+/** Waits for the element's entrance animations (dialogs, snack bars) before a screenshot. */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await locator.evaluate(async (element) => {
+    const host = element.closest("ion-alert") ?? element;
+    await Promise.all(host.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  });
 }

@@ -1,6 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { saveScreenshot, visiblePage } from "./helpers";
-import { DEMO_MOBILE, DEMO_PASSWORD, fillSignIn, openAtSignIn } from "./rider_session";
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  animationsDone,
+  fillSignIn,
+  openAtSignIn,
+} from "./rider_session";
 
 test.describe("sign-in", () => {
   test("an empty mobile number shows Required and sends nothing", async ({ page }) => {
@@ -17,6 +23,7 @@ test.describe("sign-in", () => {
     const snackBar = page.getByRole("alert");
     await expect(snackBar).toContainText("Required");
     await expect(snackBar).toContainText("Please enter mobile and password");
+    await animationsDone(snackBar);
     await saveScreenshot(page, "sign-in-required");
     expect(signIns).toEqual([]);
     await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");

@@ -1,5 +1,4 @@
 // The New tab of the home orders screen: offered orders with Accept and Reject.
-import { IonAlert } from "@ionic/react";
 import { bagHandleOutline } from "ionicons/icons";
 import { useState } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
@@ -25,6 +24,7 @@ import {
   pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { RejectDialog } from "../widgets/reject_dialog";
 import { changeHomeOrderStatus } from "./home_order_actions";
 import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
@@ -115,18 +115,12 @@ export function NewOrderScreen() {
           );
         }}
       />
-      <IonAlert
+      <RejectDialog
         isOpen={rejecting !== null}
-        header="Reject Order"
-        message="Are you sure you want to reject this order?"
-        buttons={[
-          { text: "Cancel", role: "cancel" },
-          { text: "Reject", role: "confirm", cssClass: "velomora-alert-danger" },
-        ]}
-        onDidDismiss={(event) => {
+        onAnswer={(yes) => {
           const order = rejecting;
           setRejecting(null);
-          if (order && event.detail.role === "confirm") void change(order, "reject");
+          if (order && yes) void change(order, "reject");
         }}
       />
     </>
