@@ -1,5 +1,7 @@
+import type { SelectQueryBuilder } from "kysely";
 import type { Executor } from "./executor";
 import type {
+  Database,
   DropPoint,
   NewDropPoint,
   NewOrder,
@@ -31,6 +33,23 @@ function groupByOrder<T extends { order_id: number; seq: number }>(
   return grouped;
 }
 
+/** New orders offered to a rider's zone and vehicle, or a rider's own orders in some states. */
+export type OrderListFilter =
+  | {
+      readonly kind: OrderKind;
+      readonly offeredTo: {
+        readonly riderId: number;
+        readonly zone: string;
+        readonly vehicle: string;
+      };
+    }
+  | {
+      readonly kind: OrderKind;
+      readonly riderId: number;
+      readonly statuses: readonly OrderStatus[];
+      readonly newestBy: "accepted_at" | "completed_at";
+    };
+
 export interface ChangeEvent {
   readonly orderId: number;
   readonly riderId: number;
@@ -44,21 +63,39 @@ export interface ChangeEvent {
 export class OrderRepository {
   constructor(private readonly db: Executor) {}
 
-  /** New orders of a zone and vehicle, less those this rider turned down; newest first. */
-  async listOffered(
-    kind: OrderKind,
-    zone: string,
-    vehicle: string,
-    riderId: number,
+  /** The orders a list shows, with their drop points, in two queries whatever its length. */
+  async list(
+    filter: OrderListFilter,
     exec: Executor = this.db,
-  ): Promise<Order[]> {
-    return exec
-      .selectFrom("orders")
+  ): Promise<{ orders: Order[]; drops: Map<number, DropPoint[]> }> {
+    const newest = "offeredTo" in filter ? "order_date" : filter.newestBy;
+    const orders = await this.filtered(exec.selectFrom("orders").selectAll(), filter)
+      .orderBy(newest, "desc")
+      .orderBy("id", "desc")
+      .execute();
+    const drops = await exec
+      .selectFrom("drop_points")
       .selectAll()
-      .where("kind", "=", kind)
-      .where("status", "=", "New")
-      .where("zone", "=", zone)
-      .where("vehicle", "=", vehicle)
+      .where("order_id", "in", this.filtered(exec.selectFrom("orders").select("orders.id"), filter))
+      .execute();
+    return { orders, drops: groupByOrder(drops) };
+  }
+
+  private filtered<O>(
+    query: SelectQueryBuilder<Database, "orders", O>,
+    filter: OrderListFilter,
+  ): SelectQueryBuilder<Database, "orders", O> {
+    const ofKind = query.where("orders.kind", "=", filter.kind);
+    if (!("offeredTo" in filter)) {
+      return ofKind
+        .where("orders.rider_id", "=", filter.riderId)
+        .where("orders.status", "in", filter.statuses);
+    }
+    const { zone, vehicle, riderId } = filter.offeredTo;
+    return ofKind
+      .where("orders.status", "=", "New")
+      .where("orders.zone", "=", zone)
+      .where("orders.vehicle", "=", vehicle)
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(
@@ -68,29 +105,7 @@ export class OrderRepository {
               .where("order_rejections.rider_id", "=", riderId),
           ),
         ),
-      )
-      .orderBy("order_date", "desc")
-      .orderBy("id", "desc")
-      .execute();
-  }
-
-  /** The rider's own orders in the given states, most recently moved first. */
-  async listForRider(
-    kind: OrderKind,
-    riderId: number,
-    statuses: readonly OrderStatus[],
-    newestBy: "accepted_at" | "completed_at",
-    exec: Executor = this.db,
-  ): Promise<Order[]> {
-    return exec
-      .selectFrom("orders")
-      .selectAll()
-      .where("kind", "=", kind)
-      .where("rider_id", "=", riderId)
-      .where("status", "in", statuses)
-      .orderBy(newestBy, "desc")
-      .orderBy("id", "desc")
-      .execute();
+      );
   }
 
   async findById(

@@ -11,9 +11,12 @@ export function homeOrderRoutes(app: FastifyInstance, services: Services): void 
     keys: ["rid", "dzone", "vid", "status"],
     ownerKey: "rid",
     async handle(body, riderId) {
-      const orders = await ordersFor(services, "home", riderId, listWord(body.status));
-      const drops = await services.orders.dropPointsFor(orders.map((o) => o.id));
-      const rider = await services.riders.findById(riderId);
+      const { orders, drops, rider } = await ordersFor(
+        services,
+        "home",
+        riderId,
+        listWord(body.status),
+      );
       const envelope = ok(orders.length > 0 ? "Orders found" : "No orders found");
       return {
         order_data: orders.map((o) =>

@@ -1,5 +1,5 @@
 // What each list status word shows a rider, shared by the three order kinds.
-import type { Order, OrderKind } from "../db/schema";
+import type { DropPoint, OrderKind } from "../db/schema";
 import { Refusal } from "../envelope";
 import type { Services } from "../services/container";
 
@@ -23,15 +23,28 @@ export async function ordersFor(
   kind: OrderKind,
   riderId: number,
   word: ListWord,
-): Promise<Order[]> {
+) {
   if (word === "New") {
     const rider = await services.riders.findById(riderId);
-    if (rider === undefined) return [];
-    return services.orders.listOffered(kind, rider.dzone, rider.vehiid, riderId);
+    if (rider === undefined) return { orders: [], drops: new Map<number, DropPoint[]>(), rider };
+    const offeredTo = { riderId, zone: rider.dzone, vehicle: rider.vehiid };
+    return { ...(await services.orders.list({ kind, offeredTo })), rider };
   }
-  return word === "Ongoing"
-    ? services.orders.listForRider(kind, riderId, ["Accepted", "On Route"], "accepted_at")
-    : services.orders.listForRider(kind, riderId, ["Completed"], "completed_at");
+  const list =
+    word === "Ongoing"
+      ? await services.orders.list({
+          kind,
+          riderId,
+          statuses: ["Accepted", "On Route"],
+          newestBy: "accepted_at",
+        })
+      : await services.orders.list({
+          kind,
+          riderId,
+          statuses: ["Completed"],
+          newestBy: "completed_at",
+        });
+  return { ...list, rider: await services.riders.findById(riderId) };
 }
 
 /** An order the rider may look at: offered to them, or theirs. */

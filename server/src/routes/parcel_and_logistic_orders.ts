@@ -37,8 +37,7 @@ export function parcelAndLogisticRoutes(app: FastifyInstance, services: Services
       keys: ["rid", "dzone", "vid", "status"],
       ownerKey: "rid",
       async handle(body, riderId) {
-        const orders = await ordersFor(services, kind, riderId, listWord(body.status));
-        const drops = await services.orders.dropPointsFor(orders.map((o) => o.id));
+        const { orders, drops } = await ordersFor(services, kind, riderId, listWord(body.status));
         const envelope = ok(orders.length > 0 ? "Orders found" : "No orders found");
         return {
           LogisticHistory: orders.map((o) => historyEntry(o, drops.get(o.id)?.[0])),
