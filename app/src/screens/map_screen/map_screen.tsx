@@ -1,0 +1,273 @@
+// The order map: pickup, drop points and route, the rider's live position while the order is
+// under way, the figures, and the controls that move the order on. Everything shown comes from
+// the opener; the main control runs the opener's action.
+import { IonIcon } from "@ionic/react";
+import {
+  arrowBack,
+  call,
+  cashOutline,
+  informationCircleOutline,
+  navigateOutline,
+  timeOutline,
+} from "ionicons/icons";
+import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import "../../platform/ionic_setup";
+import { AppStyles, Spinner } from "../../confing/app_styles";
+import { palette, withOpacity } from "../../confing/palette";
+import { useNotifier, useObservable } from "../../platform/hooks";
+import { debugLog } from "../../platform/log";
+import { TRACKING_ROUTE_ID, lastTrackedPosition } from "../../Api_contrller/livetracking_core";
+import { navigation, usePageOwner } from "../../platform/navigation";
+import { DetailsBottomSheet, type DetailsSheetContent } from "./details_bottom_sheet";
+import { obtainMapControllers } from "./map_controllers";
+import type { MapScreenProps } from "./map_screen_inputs";
+import {
+  MapScreenState,
+  distanceText,
+  isMainControlBusy,
+  isRejectControlBusy,
+} from "./map_screen_state";
+import "./map_screen.css";
+
+// Leaflet loads only when a map is shown.
+const MapView = lazy(() => import("../../platform/map_view"));
+
+const INITIAL_ZOOM = 14;
+
+function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
+  return (
+    <div className="map-screen__figure" data-testid={`figure-${label}`}>
+      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden />
+      <span className="map-screen__figure-value">{value}</span>
+      <span className="map-screen__figure-label">{label}</span>
+    </div>
+  );
+}
+
+function Control({
+  label,
+  color,
+  fill,
+  busy,
+  onTap,
+  children,
+}: {
+  label: string;
+  color: string;
+  fill: string;
+  busy?: boolean;
+  onTap: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="map-screen__control"
+      style={{ color, backgroundColor: fill }}
+      aria-label={label}
+      aria-busy={busy ?? false}
+      onClick={() => {
+        if (!busy) onTap();
+      }}
+    >
+      {busy ? (
+        <Spinner size={20} stroke={2.5} color={color} label={`${label} in progress`} />
+      ) : (
+        children
+      )}
+    </button>
+  );
+}
+
+export function MapScreen(props: MapScreenProps) {
+  const owner = usePageOwner();
+  const [controllers] = useState(() => obtainMapControllers(owner, props.fromScreen));
+  const [state] = useState(
+    () => new MapScreenState(props, controllers.homeController, controllers.liveTracking),
+  );
+  const liveTracking = controllers.liveTracking;
+  useNotifier(state);
+  useNotifier(controllers.homeController);
+  const trackingVersion = useNotifier(liveTracking);
+  const busyKey = useObservable(controllers.busyKey);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetClosed = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => state.startAfterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const detailsBottomSheet = (): Promise<void> =>
+    new Promise((resolve) => {
+      sheetClosed.current?.();
+      sheetClosed.current = resolve;
+      setSheetOpen(true);
+    });
+
+  const { markers, polylines } = useMemo(() => {
+    void trackingVersion;
+    const routes = [...liveTracking.polylines.values()];
+    return {
+      markers: [...liveTracking.markers.values()],
+      // A drawing order's own routes only: tracking of another order may still be running.
+      polylines: state.isTrackingMode ? routes : routes.filter((r) => r.id !== TRACKING_ROUTE_ID),
+    };
+  }, [liveTracking, state, trackingVersion]);
+
+  const mapAreaBusy = busyKey !== "";
+  const mainBusy = isMainControlBusy(busyKey, props.orderId);
+  const rejectBusy = isRejectControlBusy(busyKey, props.orderId, props.fromScreen);
+  const figures = state.figures;
+  const ownLocation = lastTrackedPosition() ?? null;
+
+  const sheetContent: DetailsSheetContent = {
+    catImg: props.catImg,
+    catName: props.catName,
+    orderDate: props.orderDate,
+    orderTotal: props.orderTotal,
+    pickName: props.pickName,
+    pickAddress: props.pickAddress,
+    dropAddresses: props.dropAddresses,
+    dropPointName: props.dropPointName,
+    products: props.products,
+    parcelWeight: props.parcelWeight,
+    parcelDimension: props.parcelDimension,
+    currency: state.currency,
+  };
+
+  const loading = (
+    <div className="map-screen__loading" data-testid="map-loading">
+      {AppStyles.loadingIndicator()}
+    </div>
+  );
+
+  return (
+    <div className="map-screen">
+      <header className="map-screen__bar">
+        <button
+          type="button"
+          className="map-screen__icon-button"
+          aria-label="Back"
+          onClick={() => navigation.pop()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
+        <div className="map-screen__title">
+          <span className="map-screen__order-id">{`#${props.orderId}`}</span>
+          <span className="map-screen__status">{props.orderStatus}</span>
+        </div>
+        <button
+          type="button"
+          className="map-screen__icon-button"
+          aria-label="Order details"
+          onClick={() => void detailsBottomSheet()}
+        >
+          <IonIcon icon={informationCircleOutline} aria-hidden />
+        </button>
+      </header>
+      <div className="map-screen__body">
+        <div className="map-screen__map">
+          {mapAreaBusy || liveTracking.isLoading ? (
+            loading
+          ) : (
+            <Suspense fallback={loading}>
+              <MapView
+                initialCamera={{ target: state._pickupLocation, zoom: INITIAL_ZOOM }}
+                markers={markers}
+                polylines={polylines}
+                ownLocation={ownLocation}
+                onMapCreated={(controller) => state.onMapCreated(controller)}
+              />
+            </Suspense>
+          )}
+        </div>
+        <section
+          className="map-screen__card"
+          style={AppStyles.cardDecoration(palette.white)}
+          data-testid="map-info-card"
+        >
+          <div className="map-screen__pickup">
+            <div className="map-screen__pickup-text">
+              <span className="map-screen__pick-name">{props.pickName}</span>
+              <span className="map-screen__address">{state.cardAddress}</span>
+            </div>
+            {props.pickMobile !== undefined ? (
+              <button
+                type="button"
+                className="map-screen__call"
+                aria-label="Call"
+                style={{ backgroundColor: withOpacity(palette.success, 0.1) }}
+                onClick={() =>
+                  void state.makingPhoneCall().catch((error: unknown) => debugLog(String(error)))
+                }
+              >
+                <IonIcon icon={call} style={{ color: palette.success }} aria-hidden />
+              </button>
+            ) : null}
+          </div>
+          <hr className="map-screen__divider" />
+          <div className="map-screen__figures">
+            <Figure
+              icon={navigateOutline}
+              value={distanceText(figures.distance)}
+              label="Distance"
+            />
+            <Figure icon={timeOutline} value={figures.durationText} label="Time" />
+            <Figure
+              icon={cashOutline}
+              value={`${controllers.homeController.currencySign}${props.orderTotal}`}
+              label="Earning"
+            />
+          </div>
+          <div className="map-screen__controls">
+            {props.rejectbutton ? (
+              <Control
+                label="Reject"
+                color={palette.danger}
+                fill={withOpacity(palette.danger, 0.1)}
+                busy={rejectBusy}
+                onTap={() => void props.rejectbutton?.()}
+              >
+                Reject
+              </Control>
+            ) : null}
+            {props.orderStatus !== "Completed" ? (
+              <Control
+                label="Direction"
+                color={palette.accent}
+                fill={withOpacity(palette.accent, 0.1)}
+                onTap={() => void state.openGoogleMapsWithRoute()}
+              >
+                Direction
+              </Control>
+            ) : null}
+            <Control
+              label={props.buttonText}
+              color={palette.white}
+              fill={palette.success}
+              busy={mainBusy}
+              onTap={() => {
+                if (props.buttonText.toLowerCase() === "details") void detailsBottomSheet();
+                else void props.actionbutton();
+              }}
+            >
+              {props.buttonText}
+            </Control>
+          </div>
+        </section>
+      </div>
+      <DetailsBottomSheet
+        isOpen={sheetOpen}
+        content={sheetContent}
+        onClosed={() => {
+          setSheetOpen(false);
+          sheetClosed.current?.();
+          sheetClosed.current = null;
+        }}
+      />
+    </div>
+  );
+}
+MapScreen.displayName = "MapScreen";
