@@ -28,6 +28,7 @@ import {
   orderDateText,
   orderIdText,
 } from "./home_order_view";
+import { openCompletedOrderMap } from "./home_map_openers";
 import { useHomeController } from "./use_home_controllers";
 
 export function CompletedScreen() {
@@ -59,7 +60,11 @@ export function CompletedScreen() {
       emptyMessage="No completed orders found"
       onRefresh={_refreshData}
       renderCard={(order, index) => (
-        <OrderCard key={`${index}:${orderIdText(order)}`} testId="home-order-card">
+        <OrderCard
+          key={`${index}:${orderIdText(order)}`}
+          testId="home-order-card"
+          onTap={() => openCompletedOrderMap(order)}
+        >
           <OrderCardHeader
             tile={
               <CategoryTile

@@ -25,6 +25,7 @@ import {
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { RejectDialog } from "../widgets/reject_dialog";
+import { openNewOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus } from "./home_order_actions";
 import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
@@ -72,7 +73,11 @@ export function NewOrderScreen() {
         renderCard={(order, index) => {
           const orderId = orderIdText(order);
           return (
-            <OrderCard key={`${index}:${orderId}`} testId="home-order-card">
+            <OrderCard
+              key={`${index}:${orderId}`}
+              testId="home-order-card"
+              onTap={() => openNewOrderMap(controllers, order, _refreshData)}
+            >
               <OrderCardHeader
                 tile={
                   <CategoryTile

@@ -24,6 +24,7 @@ import {
   pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { openOngoingOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus, ongoingAction } from "./home_order_actions";
 import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
@@ -77,7 +78,11 @@ export function OnGoingScreen() {
         const orderId = orderIdText(order);
         const action = ongoingAction(order);
         return (
-          <OrderCard key={`${index}:${orderId}`} testId="home-order-card">
+          <OrderCard
+            key={`${index}:${orderId}`}
+            testId="home-order-card"
+            onTap={() => openOngoingOrderMap(controllers, order, _refreshData)}
+          >
             <OrderCardHeader
               tile={
                 <CategoryTile
