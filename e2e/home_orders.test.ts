@@ -34,6 +34,10 @@ test.describe("home orders", () => {
     page,
     context,
   }) => {
+    const consoleErrors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
     await allowLocation(context);
     await signInAsDemoRider(page);
     await expect(page.getByRole("status")).toHaveText("Login successful");
@@ -98,6 +102,31 @@ test.describe("home orders", () => {
     await homeTab(page, "New Order").click();
     await expect(homeTitle(page)).toHaveText("New Order");
     await expect(orderCard(page, "1001")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("pulling the New list down reloads it once", async ({ page, context }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    const card = orderCard(page, "1001");
+    await expect(card).toBeVisible();
+    const statuses: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("pending_order.php")) {
+        statuses.push((request.postDataJSON() as { status: string }).status);
+      }
+    });
+
+    const box = await card.boundingBox();
+    if (!box) throw new Error("the card has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
+    await page.mouse.up();
+
+    await expect.poll(() => statuses).toEqual(["New"]);
+    await expect(orderCard(page, "1001")).toBeVisible();
   });
 
   test("Reject asks first, and Cancel sends nothing", async ({ page, context }) => {

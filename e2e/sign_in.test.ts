@@ -39,6 +39,21 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("button", { name: "SIGN IN" })).toBeEnabled();
   });
 
+  test("a signed-in rider who restarts the app sees the orders again", async ({ page }) => {
+    await openAtSignIn(page);
+    await fillSignIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await expect(visiblePage(page).getByText("#1001", { exact: true })).toBeVisible();
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stored).not.toContain(DEMO_PASSWORD);
+
+    await page.reload();
+    await expect(async () => {
+      await page.clock.fastForward(3_000);
+      await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar", { timeout: 500 });
+    }).toPass();
+    await expect(visiblePage(page).getByText("#1001", { exact: true })).toBeVisible();
+  });
+
   test("the eye button shows and hides the password", async ({ page }) => {
     await openAtSignIn(page);
     const password = page.getByLabel("Password", { exact: true });
