@@ -14,7 +14,7 @@ if (demo !== undefined) {
       `  ${r.mobile}  ${r.title.padEnd(12)} zone ${r.dzone} (${ZONES[r.dzone]}), vehicle ${r.vehiid} (${VEHICLES[r.vehiid].name})`,
   );
   console.log(
-    `\nDemo riders (password: the DEMO_PASSWORD setting, "${settings.demoPassword}" unless set):\n${lines.join("\n")}\n`,
+    `\nDemo riders, password "${settings.demoPassword}" (the DEMO_PASSWORD setting):\n${lines.join("\n")}\n`,
   );
 }
 

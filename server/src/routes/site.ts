@@ -4,7 +4,9 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { refused } from "../envelope";
 import { SERVER_ROOT } from "../settings";
+import { API_PREFIX } from "./endpoint";
 
 export const IMAGES_DIR = resolve(SERVER_ROOT, "public/images");
 const SERVICE_PATHS = /^\/(de_api|maps|documents|images|__test__)(\/|$)/;
@@ -15,21 +17,20 @@ export async function siteRoutes(app: FastifyInstance, staticDir: string | null)
     staticDir !== null && existsSync(resolve(staticDir, "index.html")) ? staticDir : null;
   if (appDir === null) {
     app.get("/", async () => ({ service: "Velomora courier backend", app: "not built" }));
-    return;
+  } else {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      decorateReply: false,
+      wildcard: true,
+    });
   }
-  await app.register(fastifyStatic, {
-    root: appDir,
-    prefix: "/",
-    decorateReply: false,
-    wildcard: true,
-  });
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
-    if (
-      request.method === "GET" &&
-      !SERVICE_PATHS.test(path) &&
-      (request.headers.accept ?? "").includes("text/html")
-    ) {
+    if (path.startsWith(API_PREFIX))
+      return reply.code(404).send(refused("404", "Unknown endpoint"));
+    const page = request.method === "GET" && (request.headers.accept ?? "").includes("text/html");
+    if (appDir !== null && page && !SERVICE_PATHS.test(path)) {
       return reply.type("text/html").sendFile("index.html", appDir);
     }
     return reply.code(404).send({ error: "Not found" });
