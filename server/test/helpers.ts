@@ -1,7 +1,9 @@
 // Builds a fresh app per test on an in-memory database, with a clock the test moves.
 import { afterEach } from "vitest";
 import type { FastifyInstance } from "fastify";
+import bcrypt from "bcryptjs";
 import { buildApp } from "../src/app";
+import { seedDemoData, wipe } from "../src/db/seed";
 import type { Clock } from "../src/clock";
 import { loadSettings, type EnvRecord, type Settings } from "../src/settings";
 
@@ -23,9 +25,13 @@ export class FakeClock implements Clock {
   }
 }
 
+// Set to a postgres:// URL to run the suite on PostgreSQL (one database, so run the files one
+// at a time: --no-file-parallelism). Each app then starts from a freshly written demo courier.
+const SHARED_DATABASE = process.env.VELOMORA_TEST_DATABASE_URL;
+
 export function testSettings(env: EnvRecord = {}): Settings {
   return loadSettings({
-    DATABASE_URL: ":memory:",
+    DATABASE_URL: SHARED_DATABASE ?? ":memory:",
     STATIC_DIR: "/nonexistent-velomora-app",
     BCRYPT_ROUNDS: "4",
     DEMO_PASSWORD,
@@ -41,6 +47,11 @@ afterEach(async () => {
 export async function makeApp(env: EnvRecord = {}, clock = new FakeClock()) {
   const app = await buildApp(testSettings(env), { clock });
   open.push(app);
+  if (SHARED_DATABASE !== undefined && env.DATABASE_URL === undefined) {
+    const { db, dialect } = app.services;
+    await wipe(db, dialect);
+    await seedDemoData(db, dialect, () => bcrypt.hash(DEMO_PASSWORD, 4));
+  }
   return { app, clock };
 }
 
