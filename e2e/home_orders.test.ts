@@ -161,10 +161,16 @@ test.describe("home orders", () => {
 
     await visiblePage(page).getByRole("tab", { name: "Profile" }).click();
     await expect(visiblePage(page).getByTestId("home-screen")).toHaveCount(0);
+    const listLoads: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("pending_order.php")) listLoads.push(request.url());
+    });
     await visiblePage(page).getByRole("tab", { name: "Home" }).click();
     await expect(homeTitle(page)).toHaveText("New Order");
     await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+    // The lists the controller already holds come back without a request.
     await expect(orderCard(page, "1001")).toBeVisible();
+    expect(listLoads).toEqual([]);
   });
 
   test("with the location refused, Accept explains why and sends nothing", async ({
