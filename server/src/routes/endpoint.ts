@@ -23,8 +23,8 @@ export function bodySchema<K extends string>(keys: readonly K[]) {
   const text = (key: string) =>
     z
       .string({
-        error: (issue) =>
-          issue.input === undefined ? `Missing "${key}"` : `"${key}" must be a text`,
+        error: (problem) =>
+          problem.input === undefined ? `Missing "${key}"` : `"${key}" must be a text`,
       })
       .max(MAX_TEXT, `"${key}" is too long`);
   const shape = Object.fromEntries(keys.map((key) => [key, text(key)])) as {
