@@ -86,7 +86,9 @@ export type EnvRecord = Readonly<Record<string, string | undefined>>;
 export function loadSettings(env: EnvRecord = process.env): Settings {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
-    const lines = parsed.error.issues.map((problem) => `  ${problem.path.join(".")}: ${problem.message}`);
+    const lines = parsed.error.issues.map(
+      (problem) => `  ${problem.path.join(".")}: ${problem.message}`,
+    );
     throw new Error(`Invalid settings:\n${lines.join("\n")}`);
   }
   const e = parsed.data;
