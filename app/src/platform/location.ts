@@ -49,11 +49,24 @@ export function openAppSettings(): Promise<boolean> {
   return current().openAppSettings();
 }
 
-/** One fix; fails with a LocationError (its message is fit for a log line). */
+/**
+ * One fix; fails with a LocationError (its message is fit for a log line). While a position
+ * stream is open its latest fix is the current position: a browser with a watch open answers a
+ * one-off request only with a newer fix, which a phone standing still never reports.
+ */
 export function getCurrentPosition(options: {
   readonly accuracy: LocationAccuracy;
 }): Promise<DevicePosition> {
-  return current().getCurrentPosition(options);
+  const streamed = latestStreamedFix();
+  return streamed ? Promise.resolve(streamed) : current().getCurrentPosition(options);
+}
+
+function latestStreamedFix(): DevicePosition | undefined {
+  let latest: DevicePosition | undefined;
+  for (const { latest: fix } of streams.values()) {
+    if (fix && (!latest || fix.timestamp >= latest.timestamp)) latest = fix;
+  }
+  return latest;
 }
 
 export interface WatchOptions {
