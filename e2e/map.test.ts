@@ -1,0 +1,197 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { saveScreenshot, visiblePage } from "./helpers";
+import {
+  MG_ROAD,
+  allowLocation,
+  animationsDone,
+  orderCard,
+  signInAsDemoRider,
+} from "./rider_session";
+
+const DIRECTIONS = "**/maps/api/directions/json?**";
+
+function homeTab(page: Page, name: string) {
+  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
+}
+
+function mapPage(page: Page) {
+  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
+}
+
+/** The card body, away from its buttons. */
+async function openCard(card: Locator) {
+  await card.getByText(/^#\d+$/).click();
+}
+
+/** Only the rider's marker turns; the pickup and drop pins never do. */
+async function riderMarkerRotation(map: Locator): Promise<string> {
+  const turns = await map
+    .locator(".velomora-marker img")
+    .evaluateAll((images) => images.map((image) => (image as HTMLElement).style.transform));
+  return turns.find((turn) => turn !== "") ?? "";
+}
+
+/** Waits until the camera has stopped: nothing on the map moves between two looks. */
+async function mapSettled(map: Locator): Promise<void> {
+  let previous = "";
+  await expect
+    .poll(async () => {
+      const now = await map.getByTestId("map-view").evaluate((view) => {
+        const moving = [
+          ...view.querySelectorAll<HTMLElement>(".leaflet-pane, .velomora-marker, path"),
+        ];
+        return [
+          view.className,
+          ...moving.map((each) => `${each.getAttribute("d")}${each.style.transform}`),
+        ].join("|");
+      });
+      const settled = now === previous && !now.includes("leaflet-zoom-anim");
+      previous = now;
+      return settled;
+    })
+    .toBe(true);
+}
+
+interface DropPoint {
+  readonly id: string;
+}
+interface HomeOrder {
+  readonly orderid: string;
+  readonly parceldata: readonly DropPoint[];
+}
+
+test.describe("order map", () => {
+  test("an accepted order follows the rider, publishes positions and is picked up from the map", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    const ongoingReply = page.waitForResponse(
+      async (response) =>
+        response.url().endsWith("pending_order.php") &&
+        response.request().postDataJSON().status === "Ongoing",
+    );
+    await homeTab(page, "OnGoing").click();
+    const ongoing = (await (await ongoingReply).json()) as { order_data: HomeOrder[] };
+    const order = ongoing.order_data.find((each) => each.orderid === "1004");
+    expect(order?.parceldata.length).toBe(2);
+
+    // Hold the first route until the loading indicator has been seen.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const directions: string[] = [];
+    await page.route(DIRECTIONS, async (route) => {
+      directions.push(new URL(route.request().url()).search);
+      await released;
+      await route.continue();
+    });
+
+    await openCard(orderCard(page, "1004"));
+    const map = mapPage(page);
+    await expect(map.getByText("#1004", { exact: true })).toBeVisible();
+    await expect(map.getByText("Accepted", { exact: true })).toBeVisible();
+    await expect(map.getByTestId("map-loading")).toBeVisible();
+    release();
+
+    await expect(map.getByTestId("map-view")).toBeVisible();
+    // Pickup, two drops and the rider.
+    await expect(map.locator(".velomora-marker")).toHaveCount(4);
+    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
+      1,
+    );
+    // The route runs from the rider through both drops: two legs, each asked for twice.
+    expect(directions.length).toBeGreaterThanOrEqual(4);
+    expect(directions[0]).toContain(`origin=${MG_ROAD.latitude},${MG_ROAD.longitude}`);
+
+    const card = map.getByTestId("map-info-card");
+    await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
+    await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+    await expect(card.getByTestId("figure-Earning")).toContainText(/₹\d+/);
+    await expect(card.getByRole("button", { name: "Direction" })).toBeVisible();
+    await expect(page.getByRole("status")).toBeHidden();
+    await mapSettled(map);
+    await saveScreenshot(page, "map-tracking");
+
+    // Moves north-east; the marker takes a move's bearing at the update after it.
+    expect(await riderMarkerRotation(map)).toBe("");
+    let moved = MG_ROAD;
+    await expect
+      .poll(async () => {
+        moved = { latitude: moved.latitude + 0.0005, longitude: moved.longitude + 0.0005 };
+        await context.setGeolocation(moved);
+        return riderMarkerRotation(map);
+      })
+      .toMatch(/^rotate\(\d+(\.\d+)?deg\)$/);
+    const degrees = Number(/[\d.]+/.exec(await riderMarkerRotation(map))?.[0]);
+    expect(degrees).toBeGreaterThan(0);
+    expect(degrees).toBeLessThan(90);
+
+    // Zoomed out by hand, the turned truck shows beside the route.
+    await map.getByTestId("map-view").hover();
+    await page.mouse.wheel(0, 300);
+    await mapSettled(map);
+    await saveScreenshot(page, "map-tracking-rider");
+
+    const token = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("CapacitorStorage.velomora_sessionToken") ?? '""'),
+    );
+    await expect
+      .poll(async () => {
+        const response = await page.request.get("documents/Quorvanelix/1", {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return response.ok() ? ((await response.json()) as { lat: number }).lat : null;
+      })
+      .toBeCloseTo(moved.latitude, 6);
+
+    const changes: Record<string, string>[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("order_status_change.php")) changes.push(request.postDataJSON());
+    });
+    await card.getByRole("button", { name: "PickUp" }).click();
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+    expect(changes).toEqual([
+      expect.objectContaining({ oid: "1004", status: "pickup", stopid: order?.parceldata[0]?.id }),
+    ]);
+    await expect(orderCard(page, "1004")).toContainText("On Route");
+    await expect(orderCard(page, "1004").getByRole("button", { name: "DROP" })).toBeVisible();
+  });
+
+  test("a completed order opens for reading, with every drop in the details sheet", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    await homeTab(page, "Completed").click();
+    await openCard(orderCard(page, "1006"));
+
+    const map = mapPage(page);
+    await expect(map.getByTestId("map-view")).toBeVisible();
+    await expect(map.locator(".velomora-marker")).toHaveCount(3);
+    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
+      2,
+    );
+    const card = map.getByTestId("map-info-card");
+    await expect(card.getByRole("button", { name: "Direction" })).toHaveCount(0);
+    await expect(card.getByTestId("figure-Distance")).toContainText(/[1-9]\d*\.\d\d Km/);
+    await expect(page.getByRole("status")).toBeHidden();
+    await mapSettled(map);
+    await saveScreenshot(page, "map-details");
+
+    await card.getByRole("button", { name: "Details" }).click();
+    const sheet = page.getByTestId("details-sheet");
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId("details-location")).toHaveText([
+      /^Pickup/,
+      /^Drop 1/,
+      /^Drop 2/,
+    ]);
+    await animationsDone(page.locator("ion-modal"));
+    await saveScreenshot(page, "map-details-sheet");
+    await sheet.getByRole("button", { name: "CLOSE" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(map.getByTestId("map-view")).toBeVisible();
+  });
+});
