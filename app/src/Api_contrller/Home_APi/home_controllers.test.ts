@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Node's own fetch: jsdom's AbortSignal is not accepted by it.
 import type { ServerResponse } from "node:http";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { getMapsApiKey, setMapsApiKey } from "../../confing/maps_api_key";
 import { TabController } from "../../platform/tab_controller";
 import { makeAcceptReply, makeNewOrderReply, makeOrder } from "../../test/fixtures/home";
@@ -9,12 +9,8 @@ import { makeDboydata } from "../../test/fixtures/login";
 import {
   json,
   memoryPreferences,
-  pointClientAt,
-  recordToasts,
-  silenceLog,
-  startBackend,
+  signedInBackendPerTest,
   whenNotified,
-  type Backend,
 } from "../testing/controller_harness";
 import { AcceptController } from "./accept_controller";
 import { HomeController } from "./home_controller";
@@ -23,30 +19,8 @@ const LIST = "pending_order.php";
 const CHANGE = "order_status_change.php";
 const STARTING_KEY = "AIzaStartingKey0000000000000000000000000";
 
-let backend: Backend;
-let toasts: ReturnType<typeof recordToasts>;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.server.close());
-beforeEach(() => {
-  backend.reset();
-  pointClientAt(backend);
-  setMapsApiKey(STARTING_KEY);
-  toasts = recordToasts();
-  restoreLog = silenceLog();
-  memoryPreferences({
-    isLoginUser: true,
-    userLogin: JSON.stringify(makeDboydata({ password: undefined })),
-    currency: JSON.stringify("₹"),
-  });
-});
-afterEach(() => {
-  toasts.stop();
-  restoreLog();
-});
+const harness = signedInBackendPerTest({ currency: "₹" });
+beforeEach(() => setMapsApiKey(STARTING_KEY));
 
 const idle = (home: HomeController) =>
   !home.isNewLoading && !home.isOngoingLoading && !home.isCompletedLoading;
@@ -62,18 +36,23 @@ describe("HomeController", () => {
   it("starts exactly three list loads at once, one per status, for the stored rider", async () => {
     // Nothing is answered until all three have arrived: they must not wait for each other.
     const held: ServerResponse[] = [];
-    backend.routes.set(LIST, (_request, response) => {
+    harness.backend.routes.set(LIST, (_request, response) => {
       held.push(response);
       if (held.length === 3) for (const waiting of held) json(waiting, makeNewOrderReply());
     });
     const home = await startedController();
 
-    expect(backend.bodiesOf(LIST)).toEqual([
+    expect(harness.backend.bodiesOf(LIST)).toEqual([
       { rid: "7", dzone: "3", vid: "2", status: "New" },
       { rid: "7", dzone: "3", vid: "2", status: "Ongoing" },
       { rid: "7", dzone: "3", vid: "2", status: "Completed" },
     ]);
-    expect(Object.keys(backend.bodiesOf(LIST)[0] ?? {})).toEqual(["rid", "dzone", "vid", "status"]);
+    expect(Object.keys(harness.backend.bodiesOf(LIST)[0] ?? {})).toEqual([
+      "rid",
+      "dzone",
+      "vid",
+      "status",
+    ]);
     expect(home.newOrders?.order_data).toHaveLength(1);
     expect(home.currencySign).toBe("₹");
   });
@@ -90,7 +69,7 @@ describe("HomeController", () => {
     const home = new HomeController();
     await home.getDataFun();
     expect(idle(home)).toBe(true);
-    expect(backend.server.requests).toHaveLength(0);
+    expect(harness.backend.server.requests).toHaveLength(0);
   });
 
   it.each<
@@ -136,7 +115,7 @@ describe("HomeController", () => {
       { orders: null, key: STARTING_KEY, toasts: ["Connection error"] },
     ],
   ])("%s", async (_case, status, body, expected) => {
-    backend.routes.set(LIST, (_request, response) => json(response, body, status));
+    harness.backend.routes.set(LIST, (_request, response) => json(response, body, status));
     const home = new HomeController();
     home.userData = makeDboydata();
     await home.homeApi("3", "7", "Completed", "2");
@@ -144,14 +123,14 @@ describe("HomeController", () => {
     expect(home.completedOrders?.order_data.length ?? null).toBe(expected.orders);
     expect(home.isCompletedLoading).toBe(false);
     expect(getMapsApiKey()).toBe(expected.key);
-    expect(toasts.shown).toEqual(expected.toasts);
+    expect(harness.toasts.shown).toEqual(expected.toasts);
   });
 
   it("keeps the reply that arrives last when two loads of one list overlap", async () => {
     let first: ServerResponse | undefined;
     let firstArrived = () => {};
     const arrived = new Promise<void>((resolve) => (firstArrived = resolve));
-    backend.routes.set(LIST, (_request, response) => {
+    harness.backend.routes.set(LIST, (_request, response) => {
       if (!first) {
         first = response;
         firstArrived();
@@ -184,18 +163,18 @@ describe("AcceptController", () => {
   it('sends the part after the last "#" while the busy key holds the whole order id', async () => {
     const { accept } = controllers();
     const busyWhileRequested: string[] = [];
-    backend.routes.set(CHANGE, (_request, response) => {
+    harness.backend.routes.set(CHANGE, (_request, response) => {
       busyWhileRequested.push(accept.busyKey.value);
       json(response, makeAcceptReply());
     });
     await accept.acceptApi("12.9716", "77.0", "#A-17#88", "7", "accept", "0");
 
-    expect(backend.bodiesOf(CHANGE)).toEqual([
+    expect(harness.backend.bodiesOf(CHANGE)).toEqual([
       { rid: "7", oid: "88", stopid: "0", status: "accept", lats: "12.9716", longs: "77.0" },
     ]);
     expect(busyWhileRequested).toEqual(["#A-17#88_accept"]);
     expect(accept.busyKey.value).toBe("");
-    expect(toasts.shown).toEqual(["Order accepted"]);
+    expect(harness.toasts.shown).toEqual(["Order accepted"]);
   });
 
   it.each<[string, string, Record<string, unknown>, number, string[]]>([
@@ -213,11 +192,11 @@ describe("AcceptController", () => {
     ],
   ])("%s answered %s leaves the home tabs on %i", async (status, _reply, body, tab, shown) => {
     const { home, accept } = controllers();
-    backend.routes.set(CHANGE, (_request, response) => json(response, body));
+    harness.backend.routes.set(CHANGE, (_request, response) => json(response, body));
     await accept.acceptApi("1.5", "2.5", "#9", "7", status, "0");
 
     expect(home.tabController?.index).toBe(tab);
-    expect(toasts.shown).toEqual(shown);
+    expect(harness.toasts.shown).toEqual(shown);
     expect(accept.busyKey.value).toBe("");
   });
 });

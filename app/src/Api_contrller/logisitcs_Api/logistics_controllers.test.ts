@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's own fetch: jsdom's AbortSignal is not accepted by it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { registry } from "../../platform/registry";
 import { TabController } from "../../platform/tab_controller";
 import {
@@ -13,12 +13,8 @@ import { makeDboydata } from "../../test/fixtures/login";
 import {
   json,
   memoryPreferences,
-  pointClientAt,
-  recordToasts,
-  silenceLog,
-  startBackend,
+  signedInBackendPerTest,
   whenNotified,
-  type Backend,
 } from "../testing/controller_harness";
 import { LogiDetailsControler } from "./logi_details_controler";
 import { LogisitcsChangeController } from "./logisitcs_change_controller";
@@ -28,54 +24,40 @@ const LIST = "logistic_history.php";
 const DETAILS = "logistic_information.php";
 const CHANGE = "log_status_change.php";
 
-let backend: Backend;
-let toasts: ReturnType<typeof recordToasts>;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.server.close());
-beforeEach(() => {
-  backend.reset();
-  pointClientAt(backend);
-  toasts = recordToasts();
-  restoreLog = silenceLog();
-  memoryPreferences({
-    isLoginUser: true,
-    userLogin: JSON.stringify(makeDboydata({ password: undefined })),
-    currency: JSON.stringify("$"),
-  });
-});
-afterEach(() => {
-  registry.disposeAll();
-  toasts.stop();
-  restoreLog();
-});
+const harness = signedInBackendPerTest({ currency: "$" });
 
 type ListField = "newOrders" | "ongoingOrders" | "completedOrders";
 const listFields: readonly ListField[] = ["newOrders", "ongoingOrders", "completedOrders"];
 
 describe("LogisitcsController", () => {
   it("shares one instance, registered by the change controller when it comes first", async () => {
-    backend.routes.set(LIST, (_request, response) => json(response, makeLogisticsListReply()));
+    harness.backend.routes.set(LIST, (_request, response) =>
+      json(response, makeLogisticsListReply()),
+    );
     const change = new LogisitcsChangeController();
     const logistics = change.logisitcsController;
     await whenNotified(logistics, () => logistics.newOrders !== null);
 
-    expect(backend.bodiesOf(LIST)).toEqual([{ rid: "7", dzone: "3", vid: "2", status: "New" }]);
-    expect(Object.keys(backend.bodiesOf(LIST)[0] ?? {})).toEqual(["rid", "dzone", "vid", "status"]);
+    expect(harness.backend.bodiesOf(LIST)).toEqual([
+      { rid: "7", dzone: "3", vid: "2", status: "New" },
+    ]);
+    expect(Object.keys(harness.backend.bodiesOf(LIST)[0] ?? {})).toEqual([
+      "rid",
+      "dzone",
+      "vid",
+      "status",
+    ]);
     expect(logistics.currencySign).toBe("$");
     expect(registry.put(LogisitcsController, () => new LogisitcsController())).toBe(logistics);
     expect(new LogisitcsChangeController().logisitcsController).toBe(logistics);
-    expect(backend.bodiesOf(LIST)).toHaveLength(1);
+    expect(harness.backend.bodiesOf(LIST)).toHaveLength(1);
   });
 
   it('loads nothing when the session holds "userLogin" but no "currency"', async () => {
     memoryPreferences({ userLogin: JSON.stringify(makeDboydata()) });
     const logistics = new LogisitcsController();
     await logistics.getDataFun();
-    expect(backend.server.requests).toHaveLength(0);
+    expect(harness.backend.server.requests).toHaveLength(0);
     expect(logistics.userData).toBeNull();
   });
 
@@ -85,7 +67,7 @@ describe("LogisitcsController", () => {
     ["Completed", "completedOrders"],
     ["anything else", "completedOrders"],
   ])('stores a "%s" reply in %s, whatever its "Result"', async (status, field) => {
-    backend.routes.set(LIST, (_request, response) =>
+    harness.backend.routes.set(LIST, (_request, response) =>
       json(response, { ResponseCode: "401", Result: "false", ResponseMsg: "No orders" }),
     );
     const logistics = new LogisitcsController();
@@ -93,7 +75,7 @@ describe("LogisitcsController", () => {
 
     for (const list of listFields)
       expect(logistics[list]?.LogisticHistory ?? null).toEqual(list === field ? [] : null);
-    expect(toasts.shown).toEqual([]);
+    expect(harness.toasts.shown).toEqual([]);
   });
 
   it.each<[string, number, Record<string, unknown>, number, string[]]>([
@@ -128,19 +110,21 @@ describe("LogisitcsController", () => {
     ],
   ])("a reply with %s leaves %i entries", async (_case, status, body, entries, shown) => {
     const logistics = new LogisitcsController();
-    backend.routes.set(LIST, (_request, response) => json(response, makeLogisticsListReply()));
+    harness.backend.routes.set(LIST, (_request, response) =>
+      json(response, makeLogisticsListReply()),
+    );
     await logistics.logisitcsApi("3", "7", "Ongoing", "2");
 
-    backend.routes.set(LIST, (_request, response) => json(response, body, status));
+    harness.backend.routes.set(LIST, (_request, response) => json(response, body, status));
     await logistics.logisitcsApi("3", "7", "Ongoing", "2");
     expect(logistics.ongoingOrders?.LogisticHistory).toHaveLength(entries);
-    expect(toasts.shown).toEqual(shown);
+    expect(harness.toasts.shown).toEqual(shown);
   });
 });
 
 describe("LogiDetailsControler", () => {
   it('asks with the last "#"-piece and holds no details after a later refusal', async () => {
-    backend.routes.set(DETAILS, (_request, response) =>
+    harness.backend.routes.set(DETAILS, (_request, response) =>
       json(response, makeLogisticsDetailsReply()),
     );
     const details = new LogiDetailsControler();
@@ -149,16 +133,16 @@ describe("LogiDetailsControler", () => {
       ["Sofa", "Boxes"],
     );
 
-    backend.routes.set(DETAILS, (_request, response) =>
+    harness.backend.routes.set(DETAILS, (_request, response) =>
       json(response, { ResponseCode: "401", Result: "false", ResponseMsg: "Order not found" }),
     );
     await details.detailsApi("2209", "7");
-    expect(backend.bodiesOf(DETAILS)).toEqual([
+    expect(harness.backend.bodiesOf(DETAILS)).toEqual([
       { rid: "7", order_id: "2208" },
       { rid: "7", order_id: "2209" },
     ]);
     expect(details.orderDetails).toBeNull();
-    expect(toasts.shown).toEqual(["Order not found"]);
+    expect(harness.toasts.shown).toEqual(["Order not found"]);
   });
 });
 
@@ -177,16 +161,16 @@ describe("LogisitcsChangeController", () => {
   ])('"%s" with "%s" sends "oid" %s while busyKey is %s', async (reference, status, oid, busy) => {
     const { change } = controllers();
     const busyWhileRequested: string[] = [];
-    backend.routes.set(CHANGE, (_request, response) => {
+    harness.backend.routes.set(CHANGE, (_request, response) => {
       busyWhileRequested.push(change.busyKey.value);
       json(response, makeLogiChangeReply());
     });
     await change.changeApi("12.9716", "77.0", reference, "7", status);
 
-    expect(backend.bodiesOf(CHANGE)).toEqual([
+    expect(harness.backend.bodiesOf(CHANGE)).toEqual([
       { rid: "7", oid, stopid: "0", status, lats: "12.9716", longs: "77.0" },
     ]);
-    expect(Object.keys(backend.bodiesOf(CHANGE)[0] ?? {})).toEqual([
+    expect(Object.keys(harness.backend.bodiesOf(CHANGE)[0] ?? {})).toEqual([
       "rid",
       "oid",
       "stopid",
@@ -253,11 +237,11 @@ describe("LogisitcsChangeController", () => {
     '"%s" answered %s leaves the logistics tabs on %i',
     async (status, _reply, tab, code, body, shown) => {
       const { logistics, change } = controllers();
-      backend.routes.set(CHANGE, (_request, response) => json(response, body, code));
+      harness.backend.routes.set(CHANGE, (_request, response) => json(response, body, code));
       await change.changeApi("1.5", "2.5", "LG#9", "7", status);
 
       expect(logistics.tabController1?.index).toBe(tab);
-      expect(toasts.shown).toEqual(shown);
+      expect(harness.toasts.shown).toEqual(shown);
       expect(change.busyKey.value).toBe("");
     },
   );

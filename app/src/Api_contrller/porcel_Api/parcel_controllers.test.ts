@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Node's own fetch: jsdom's AbortSignal is not accepted by it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { registry } from "../../platform/registry";
 import { TabController } from "../../platform/tab_controller";
 import { makeDboydata } from "../../test/fixtures/login";
@@ -13,12 +13,8 @@ import {
 import {
   json,
   memoryPreferences,
-  pointClientAt,
-  recordToasts,
-  silenceLog,
-  startBackend,
+  signedInBackendPerTest,
   whenNotified,
-  type Backend,
 } from "../testing/controller_harness";
 import { PorcelInformation } from "./parcel_information";
 import { ParcelStatusChange } from "./parcel_status_change";
@@ -28,39 +24,23 @@ const LIST = "parcel_history.php";
 const DETAILS = "parcel_information.php";
 const CHANGE = "parcel_status_change.php";
 
-let backend: Backend;
-let toasts: ReturnType<typeof recordToasts>;
-let restoreLog: () => void;
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.server.close());
-beforeEach(() => {
-  backend.reset();
-  pointClientAt(backend);
-  toasts = recordToasts();
-  restoreLog = silenceLog();
-  memoryPreferences({
-    isLoginUser: true,
-    userLogin: JSON.stringify(makeDboydata({ password: undefined })),
-    currency: JSON.stringify("₹"),
-  });
-});
-afterEach(() => {
-  registry.disposeAll();
-  toasts.stop();
-  restoreLog();
-});
+const harness = signedInBackendPerTest({ currency: "₹" });
 
 describe("ParcelController", () => {
   it("loads the New list for the stored rider when first registered", async () => {
-    backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
+    harness.backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
     const parcel = registry.put(ParcelController, () => new ParcelController());
     await whenNotified(parcel, () => parcel.newOrders !== null && parcel.isLoaded);
 
-    expect(backend.bodiesOf(LIST)).toEqual([{ rid: "7", dzone: "3", vid: "2", status: "New" }]);
-    expect(Object.keys(backend.bodiesOf(LIST)[0] ?? {})).toEqual(["rid", "dzone", "vid", "status"]);
+    expect(harness.backend.bodiesOf(LIST)).toEqual([
+      { rid: "7", dzone: "3", vid: "2", status: "New" },
+    ]);
+    expect(Object.keys(harness.backend.bodiesOf(LIST)[0] ?? {})).toEqual([
+      "rid",
+      "dzone",
+      "vid",
+      "status",
+    ]);
     expect(parcel.newOrders?.LogisticHistory[0]?.orderid).toBe("PK#1042");
     expect(parcel.currencySign).toBe("₹");
   });
@@ -76,7 +56,7 @@ describe("ParcelController", () => {
     memoryPreferences(stored);
     const parcel = new ParcelController();
     await parcel.getDataFun();
-    expect(backend.server.requests).toHaveLength(0);
+    expect(harness.backend.server.requests).toHaveLength(0);
     expect(parcel.isLoaded).toBe(false);
   });
 
@@ -106,13 +86,13 @@ describe("ParcelController", () => {
     ],
   ])("%s keeps the previous list and ends loading", async (_case, status, body, shown) => {
     const parcel = new ParcelController();
-    backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
+    harness.backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
     await parcel.porcelApi("3", "7", "Ongoing", "2");
     const previous = parcel.ongoingOrders;
     expect(previous?.LogisticHistory).toHaveLength(1);
 
     const loadedWhileRequested: boolean[] = [];
-    backend.routes.set(LIST, (_request, response) => {
+    harness.backend.routes.set(LIST, (_request, response) => {
       loadedWhileRequested.push(parcel.isLoaded);
       json(response, body, status);
     });
@@ -121,7 +101,7 @@ describe("ParcelController", () => {
     expect(loadedWhileRequested).toEqual([false]);
     expect(parcel.ongoingOrders).toBe(previous);
     expect(parcel.isLoaded).toBe(true);
-    expect(toasts.shown).toEqual(shown);
+    expect(harness.toasts.shown).toEqual(shown);
   });
 
   it.each<[string, "newOrders" | "ongoingOrders" | "completedOrders" | "no list"]>([
@@ -130,13 +110,13 @@ describe("ParcelController", () => {
     ["Completed", "completedOrders"],
     ["completed", "no list"],
   ])("stores a %s reply in %s", async (status, field) => {
-    backend.routes.set(LIST, (_request, response) =>
+    harness.backend.routes.set(LIST, (_request, response) =>
       json(response, makeParcelListReply({ LogisticHistory: [] })),
     );
     const parcel = new ParcelController();
     await parcel.porcelApi("3", "7", status, "2");
 
-    expect(backend.bodiesOf(LIST).map((body) => body.status)).toEqual([status]);
+    expect(harness.backend.bodiesOf(LIST).map((body) => body.status)).toEqual([status]);
     for (const list of ["newOrders", "ongoingOrders", "completedOrders"] as const)
       expect(parcel[list]?.LogisticHistory ?? null).toEqual(list === field ? [] : null);
   });
@@ -144,19 +124,21 @@ describe("ParcelController", () => {
 
 describe("PorcelInformation", () => {
   it('asks for the part after the last "#" and drops old details when a later request fails', async () => {
-    backend.routes.set(DETAILS, (_request, response) => json(response, makeParcelInfoReply()));
+    harness.backend.routes.set(DETAILS, (_request, response) =>
+      json(response, makeParcelInfoReply()),
+    );
     const info = new PorcelInformation();
     await info.porcelInfor("PK#1042", "7");
-    expect(backend.bodiesOf(DETAILS)).toEqual([{ rid: "7", order_id: "1042" }]);
+    expect(harness.backend.bodiesOf(DETAILS)).toEqual([{ rid: "7", order_id: "1042" }]);
     expect(info.orderDetails?.LogisticInfo.parcel_dimension).toHaveLength(2);
 
-    backend.routes.set(DETAILS, (_request, response) =>
+    harness.backend.routes.set(DETAILS, (_request, response) =>
       json(response, { ResponseCode: "401", Result: "false", ResponseMsg: "Order not found" }),
     );
     await info.porcelInfor("1043", "7");
-    expect(backend.bodiesOf(DETAILS)[1]).toEqual({ rid: "7", order_id: "1043" });
+    expect(harness.backend.bodiesOf(DETAILS)[1]).toEqual({ rid: "7", order_id: "1043" });
     expect(info.orderDetails).toBeNull();
-    expect(toasts.shown).toEqual(["Order not found"]);
+    expect(harness.toasts.shown).toEqual(["Order not found"]);
   });
 });
 
@@ -170,16 +152,16 @@ describe("ParcelStatusChange", () => {
   it('sends "oid" after the last "#" while busyKey holds the whole order id', async () => {
     const { change } = controllers();
     const busyWhileRequested: string[] = [];
-    backend.routes.set(CHANGE, (_request, response) => {
+    harness.backend.routes.set(CHANGE, (_request, response) => {
       busyWhileRequested.push(change.busyKey.value);
       json(response, makeParcelChangeReply());
     });
     await change.parcelChangeApi("12.9716", "77.0", "PK#1042", "7", "accept");
 
-    expect(backend.bodiesOf(CHANGE)).toEqual([
+    expect(harness.backend.bodiesOf(CHANGE)).toEqual([
       { rid: "7", oid: "1042", stopid: "0", status: "accept", lats: "12.9716", longs: "77.0" },
     ]);
-    expect(Object.keys(backend.bodiesOf(CHANGE)[0] ?? {})).toEqual([
+    expect(Object.keys(harness.backend.bodiesOf(CHANGE)[0] ?? {})).toEqual([
       "rid",
       "oid",
       "stopid",
@@ -238,24 +220,24 @@ describe("ParcelStatusChange", () => {
     "%s answered %s leaves the parcel tabs on %i",
     async (status, _reply, tab, code, body, shown) => {
       const { parcel, change } = controllers();
-      backend.routes.set(CHANGE, (_request, response) => json(response, body, code));
+      harness.backend.routes.set(CHANGE, (_request, response) => json(response, body, code));
       await change.parcelChangeApi("1.5", "2.5", "#9", "7", status);
 
       expect(parcel.tabController?.index).toBe(tab);
-      expect(toasts.shown).toEqual(shown);
+      expect(harness.toasts.shown).toEqual(shown);
       expect(change.busyKey.value).toBe("");
     },
   );
 
   it("shares the registered list controller, starting one when none is registered", async () => {
-    backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
+    harness.backend.routes.set(LIST, (_request, response) => json(response, makeParcelListReply()));
     const change = new ParcelStatusChange();
     const parcel = change.parcelController;
     expect(registry.find(ParcelController)).toBe(parcel);
     await whenNotified(parcel, () => parcel.isLoaded);
-    expect(backend.bodiesOf(LIST)).toHaveLength(1);
+    expect(harness.backend.bodiesOf(LIST)).toHaveLength(1);
 
     expect(new ParcelStatusChange().parcelController).toBe(parcel);
-    expect(backend.bodiesOf(LIST)).toHaveLength(1);
+    expect(harness.backend.bodiesOf(LIST)).toHaveLength(1);
   });
 });

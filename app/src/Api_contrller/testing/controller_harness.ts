@@ -1,10 +1,13 @@
 // Shared set-up of controller tests: a loopback backend whose routes the test programs, the
 // app's client pointed at it, an in-memory preferences store and the toasts shown.
 import type { ServerResponse } from "node:http";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { ChangeNotifier } from "../../platform/change_notifier";
 import { setLogSink } from "../../platform/log";
 import { SharedPreferences, type PreferencesBackend } from "../../platform/preferences";
 import { noticeBoard } from "../../platform/toast";
+import { registry } from "../../platform/registry";
+import { makeDboydata } from "../../test/fixtures/login";
 import { ApiService } from "../../services/api_service";
 import {
   startLoopbackServer,
@@ -102,4 +105,51 @@ export function whenNotified(notifier: ChangeNotifier, condition: () => boolean)
       resolve();
     });
   });
+}
+
+export interface SignedInHarness {
+  readonly backend: Backend;
+  readonly toasts: { readonly shown: string[] };
+}
+
+/**
+ * Registers the usual hooks of a controller test file: one loopback backend for the file, and
+ * before each test a clean backend, the client pointed at it, a signed-in rider in the store,
+ * recorded toasts and a quiet log; after each test every controller is disposed.
+ */
+export function signedInBackendPerTest({ currency }: { currency: string }): SignedInHarness {
+  let backend: Backend | undefined;
+  let toasts: ReturnType<typeof recordToasts> | undefined;
+  let restoreLog = () => {};
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+  afterAll(() => backend?.server.close());
+  beforeEach(() => {
+    if (!backend) throw new Error("backend not started");
+    backend.reset();
+    pointClientAt(backend);
+    toasts = recordToasts();
+    restoreLog = silenceLog();
+    memoryPreferences({
+      isLoginUser: true,
+      userLogin: JSON.stringify(makeDboydata({ password: undefined })),
+      currency: JSON.stringify(currency),
+    });
+  });
+  afterEach(() => {
+    registry.disposeAll();
+    toasts?.stop();
+    restoreLog();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error("backend not started");
+      return backend;
+    },
+    get toasts() {
+      if (!toasts) throw new Error("toasts are recorded from the first test on");
+      return toasts;
+    },
+  };
 }
