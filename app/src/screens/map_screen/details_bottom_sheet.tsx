@@ -1,7 +1,7 @@
 // The order details sheet of the map screen: everything the opener passed about the order.
 import { IonIcon, IonModal } from "@ionic/react";
 import { barbellOutline, locationSharp, resizeOutline } from "ionicons/icons";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { palette, withOpacity } from "../../confing/palette";
 import { settings } from "../../confing/settings";
 import type { MapProduct, MapScreenProps } from "./map_screen_inputs";
@@ -151,7 +151,7 @@ export function DetailsSheetBody({
  * The modal sheet: opens at 60 % of the height and snaps between 40 % and 90 %; its content
  * scrolls at every height. Closes on "CLOSE" or a tap outside it.
  */
-export function DetailsBottomSheet({
+export const DetailsBottomSheet = memo(function DetailsBottomSheet({
   isOpen,
   content,
   onClosed,
@@ -178,4 +178,4 @@ export function DetailsBottomSheet({
       </div>
     </IonModal>
   );
-}
+});

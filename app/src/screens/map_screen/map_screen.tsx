@@ -10,7 +10,16 @@ import {
   navigateOutline,
   timeOutline,
 } from "ionicons/icons";
-import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import "../../platform/ionic_setup";
 import { AppStyles, Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
@@ -33,6 +42,16 @@ import "./map_screen.css";
 const MapView = lazy(() => import("../../platform/map_view"));
 
 const INITIAL_ZOOM = 14;
+
+/** The previous list while it holds the very same entries in the same order. */
+function useSameList<T>(next: readonly T[]): readonly T[] {
+  const kept = useRef(next);
+  const previous = kept.current;
+  if (previous.length !== next.length || previous.some((entry, index) => entry !== next[index])) {
+    kept.current = next;
+  }
+  return kept.current;
+}
 
 function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
@@ -88,7 +107,7 @@ export function MapScreen(props: MapScreenProps) {
   const liveTracking = controllers.liveTracking;
   useNotifier(state);
   useNotifier(controllers.homeController);
-  const trackingVersion = useNotifier(liveTracking);
+  useNotifier(liveTracking);
   const busyKey = useObservable(controllers.busyKey);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetClosed = useRef<(() => void) | null>(null);
@@ -106,15 +125,13 @@ export function MapScreen(props: MapScreenProps) {
       setSheetOpen(true);
     });
 
-  const { markers, polylines } = useMemo(() => {
-    void trackingVersion;
-    const routes = [...liveTracking.polylines.values()];
-    return {
-      markers: [...liveTracking.markers.values()],
-      // A drawing order's own routes only: tracking of another order may still be running.
-      polylines: state.isTrackingMode ? routes : routes.filter((r) => r.id !== TRACKING_ROUTE_ID),
-    };
-  }, [liveTracking, state, trackingVersion]);
+  // Kept as the same lists while their entries are the same, so the map redraws only what moved.
+  const markers = useSameList([...liveTracking.markers.values()]);
+  const routes = [...liveTracking.polylines.values()];
+  // A drawing order's own routes only: tracking of another order may still be running.
+  const polylines = useSameList(
+    state.isTrackingMode ? routes : routes.filter((route) => route.id !== TRACKING_ROUTE_ID),
+  );
 
   const mapAreaBusy = busyKey !== "";
   const mainBusy = isMainControlBusy(busyKey, props.orderId);
@@ -122,20 +139,29 @@ export function MapScreen(props: MapScreenProps) {
   const figures = state.figures;
   const ownLocation = lastTrackedPosition() ?? null;
 
-  const sheetContent: DetailsSheetContent = {
-    catImg: props.catImg,
-    catName: props.catName,
-    orderDate: props.orderDate,
-    orderTotal: props.orderTotal,
-    pickName: props.pickName,
-    pickAddress: props.pickAddress,
-    dropAddresses: props.dropAddresses,
-    dropPointName: props.dropPointName,
-    products: props.products,
-    parcelWeight: props.parcelWeight,
-    parcelDimension: props.parcelDimension,
-    currency: state.currency,
-  };
+  const currency = state.currency;
+  const sheetContent = useMemo<DetailsSheetContent>(
+    () => ({
+      catImg: props.catImg,
+      catName: props.catName,
+      orderDate: props.orderDate,
+      orderTotal: props.orderTotal,
+      pickName: props.pickName,
+      pickAddress: props.pickAddress,
+      dropAddresses: props.dropAddresses,
+      dropPointName: props.dropPointName,
+      products: props.products,
+      parcelWeight: props.parcelWeight,
+      parcelDimension: props.parcelDimension,
+      currency,
+    }),
+    [props, currency],
+  );
+  const onSheetClosed = useCallback(() => {
+    setSheetOpen(false);
+    sheetClosed.current?.();
+    sheetClosed.current = null;
+  }, []);
 
   const loading = (
     <div className="map-screen__loading" data-testid="map-loading">
@@ -258,15 +284,7 @@ export function MapScreen(props: MapScreenProps) {
           </div>
         </section>
       </div>
-      <DetailsBottomSheet
-        isOpen={sheetOpen}
-        content={sheetContent}
-        onClosed={() => {
-          setSheetOpen(false);
-          sheetClosed.current?.();
-          sheetClosed.current = null;
-        }}
-      />
+      <DetailsBottomSheet isOpen={sheetOpen} content={sheetContent} onClosed={onSheetClosed} />
     </div>
   );
 }

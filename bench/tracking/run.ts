@@ -1,0 +1,158 @@
+// Delivers 200 positions in a row to an open tracking map of an order with three drop points,
+// in headless Chromium, and prints per position: the main thread's busy time, the directions
+// requests and the document writes. Side by side: the map opened once, and opened five times
+// (each opening starts tracking again, which must not add work per position).
+// Run: npm run bench:tracking
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import type { PhaseRun } from "./page";
+
+const POSITIONS = 200;
+const DROP_POINTS = 3;
+const GOAL_MS = 5;
+const here = fileURLToPath(new URL(".", import.meta.url));
+const outDir = resolve(here, "../out/tracking");
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+/** Busy time of the busiest renderer main thread (the page under test), in milliseconds. */
+function mainThreadBusyMs(trace: { traceEvents: readonly TraceEvent[] }): number {
+  const mainThreads = new Set(
+    trace.traceEvents
+      .filter(
+        (event) =>
+          event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
+      )
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const busy = new Map<string, number>();
+  for (const event of trace.traceEvents) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== "X" || event.name !== "RunTask" || !mainThreads.has(thread)) continue;
+    busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return Math.max(0, ...busy.values());
+}
+
+const contentTypes: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".gif": "image/gif",
+};
+
+async function serve(root: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((request, response) => {
+    const path = normalize((request.url ?? "/").split("?")[0] ?? "/").replace(/^(\.\.[/\\])+/, "");
+    const file = join(root, path === "/" ? "index.html" : path);
+    readFile(file).then(
+      (body) =>
+        response
+          .writeHead(200, {
+            "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+          })
+          .end(body),
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+interface Phase {
+  readonly label: string;
+  readonly run: PhaseRun;
+  readonly busyMs: number;
+}
+
+async function phase(browser: Browser, page: Page, label: string, opens: number): Promise<Phase> {
+  await page.evaluate((times) => window.velomoraTrackingBench.open(times), opens);
+  await browser.startTracing(page, {
+    categories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
+  });
+  const run = await page.evaluate((count) => window.velomoraTrackingBench.run(count), POSITIONS);
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
+    traceEvents: TraceEvent[];
+  };
+  return { label, run, busyMs: mainThreadBusyMs(trace) };
+}
+
+async function main(): Promise<void> {
+  await build({
+    configFile: false,
+    root: here,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    publicDir: resolve(here, "../../app/public"),
+    worker: { format: "es" },
+    build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
+  });
+  const site = await serve(outDir);
+  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    await page.goto(`${site.origin}/index.html`);
+    await page.waitForFunction(() => document.title === "ready");
+
+    const once = await phase(browser, page, "opened once", 1);
+    const reopened = await phase(browser, page, "opened 5 times", 4);
+
+    const per = (value: number, run: PhaseRun) => value / run.positions;
+    const median = (values: readonly number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    const rows: [string, (p: Phase) => string][] = [
+      ["main-thread time / position", (p) => `${per(p.busyMs, p.run).toFixed(2)} ms`],
+      ["position to route shown (median)", (p) => `${median(p.run.settleMs).toFixed(2)} ms`],
+      ["route requests / position", (p) => per(p.run.counts.routeRequests, p.run).toFixed(2)],
+      ["direct requests / position", (p) => per(p.run.counts.directRequests, p.run).toFixed(2)],
+      ["document writes / position", (p) => per(p.run.counts.documentWrites, p.run).toFixed(2)],
+      ["rider icons built during the run", (p) => String(p.run.counts.iconBuilds)],
+    ];
+    console.log(
+      `\n${POSITIONS} positions in a row, ${DROP_POINTS} drop points (${DROP_POINTS} legs); network answered at once`,
+    );
+    console.log(`${"".padEnd(34)}${once.label.padStart(16)}${reopened.label.padStart(16)}`);
+    for (const [label, value] of rows) {
+      console.log(`${label.padEnd(34)}${value(once).padStart(16)}${value(reopened).padStart(16)}`);
+    }
+    const ratio = per(reopened.busyMs, reopened.run) / per(once.busyMs, once.run);
+    console.log(`main-thread time reopened / once: ${ratio.toFixed(2)}x`);
+    const expected = `${DROP_POINTS} route + ${DROP_POINTS} direct requests and 1 write per position`;
+    const costsMet = [once, reopened].every(
+      ({ run }) =>
+        run.counts.routeRequests === DROP_POINTS * run.positions &&
+        run.counts.directRequests === DROP_POINTS * run.positions &&
+        run.counts.documentWrites === run.positions,
+    );
+    console.log(`goal: ${expected}: ${costsMet ? "met" : "NOT met"}`);
+    const worst = Math.max(per(once.busyMs, once.run), per(reopened.busyMs, reopened.run));
+    console.log(
+      `goal: under ${GOAL_MS} ms of main-thread work per position: ${worst < GOAL_MS ? "met" : "NOT met"} (${worst.toFixed(2)} ms)\n`,
+    );
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+await main();
