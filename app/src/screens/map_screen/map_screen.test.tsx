@@ -1,0 +1,126 @@
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
+import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
+import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
+import { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
+import { resetLiveTrackingForTests } from "../../Api_contrller/livetracking_core";
+import { setLogSink } from "../../platform/log";
+import { NavigationHost, NavigationManager } from "../../platform/navigation";
+import { SharedPreferences } from "../../platform/preferences";
+import { InstanceRegistry } from "../../platform/registry";
+import { MapScreen } from "./map_screen";
+import type { MapScreenProps } from "./map_screen_inputs";
+
+// No Leaflet in here: the map view only has to be there.
+vi.mock("../../platform/map_view", () => ({
+  default: () => <div data-testid="map-view" />,
+}));
+vi.mock("../../platform/image_scaling", () => ({
+  scaleImageToPng: async () => new Uint8Array([1]),
+}));
+// Every directions request is answered with no route at once.
+vi.mock("../../Api_contrller/directions_request", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../Api_contrller/directions_request")>()),
+  apiDirectionsGet: async () => ({ status: 200, data: { status: "ZERO_RESULTS", routes: [] } }),
+}));
+
+beforeEach(() => {
+  setLogSink(() => undefined);
+  SharedPreferences.resetForTests({
+    keys: async () => [],
+    get: async () => null,
+    set: async () => {},
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  resetLiveTrackingForTests();
+});
+
+function openMap(overrides: Partial<MapScreenProps> = {}) {
+  const registry = new InstanceRegistry();
+  const navigation = new NavigationManager(registry);
+  // Tracking that never hears from the phone: the map area keeps its loading indicator.
+  registry.put(
+    LivetrckingController,
+    () => new LivetrckingController(undefined, { watchPosition: () => () => undefined }),
+  );
+  const actionbutton = vi.fn(async () => undefined);
+  const props: MapScreenProps = {
+    actionbutton,
+    buttonText: "Drop",
+    catName: "Food",
+    orderDate: "2024-05-01 14:30:00.000",
+    dropLatLngs: [{ latitude: 12.1, longitude: 77.6 }],
+    dropAddresses: ["12 Lake Road"],
+    orderStatus: "Completed",
+    orderTotal: "250",
+    orderId: "512",
+    pickAddress: "1 Market Street",
+    pickLatLng: { latitude: 12, longitude: 77.5 },
+    pickName: "Pickup",
+    fromScreen: "homeScreen",
+    ...overrides,
+  };
+  navigation.push({ component: MapScreen, props, name: "MapScreen" });
+  render(<NavigationHost manager={navigation} />);
+  const card = screen.getByTestId("map-info-card");
+  return { registry, actionbutton, card };
+}
+
+describe("MapScreen", () => {
+  it("draws a completed order once and offers only the details", async () => {
+    const { card, actionbutton } = openMap({ buttonText: "Details" });
+    expect(await screen.findByTestId("map-view")).toBeInTheDocument();
+    expect(within(card).queryByRole("button", { name: "Direction" })).toBeNull();
+    expect(within(card).getByTestId("figure-Distance")).toHaveTextContent("0.00 Km");
+
+    await userEvent.click(within(card).getByRole("button", { name: "Details" }));
+    expect(actionbutton).not.toHaveBeenCalled();
+  });
+
+  it("runs the opener's action from the main control and shows the card texts", async () => {
+    const { card, actionbutton } = openMap({
+      orderStatus: "On Route",
+      rejectbutton: async () => undefined,
+    });
+    expect(screen.getByText("#512")).toBeInTheDocument();
+    expect(within(card).getByText("12 Lake Road")).toBeInTheDocument();
+    expect(
+      within(card)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Reject", "Direction", "Drop"]);
+    await userEvent.click(within(card).getByRole("button", { name: "Drop" }));
+    expect(actionbutton).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ["the same order's accept", "homeScreen", "512_accept", true],
+    ["another order's accept", "homeScreen", "513_accept", false],
+    ["a parcel pickup", "parcelScreen", "512_pickup", true],
+    ["a logistics completion", "Logisticscreen", "512_complete", true],
+  ])(
+    "during %s the map waits and the main control is busy: %s",
+    async (_case, fromScreen, key, busy) => {
+      const { registry, card, actionbutton } = openMap({ fromScreen });
+      expect(await screen.findByTestId("map-view")).toBeInTheDocument();
+      const busyKeys = {
+        homeScreen: registry.find(AcceptController).busyKey,
+        parcelScreen: registry.find(ParcelStatusChange).busyKey,
+        Logisticscreen: registry.find(LogisitcsChangeController).busyKey,
+      } as const;
+      act(() => {
+        busyKeys[fromScreen as keyof typeof busyKeys].value = key;
+      });
+      expect(screen.getByTestId("map-loading")).toBeInTheDocument();
+      const main = within(card).getByRole("button", { name: "Drop" });
+      expect(within(main).queryByRole("progressbar") !== null).toBe(busy);
+      await userEvent.click(main);
+      expect(actionbutton).toHaveBeenCalledTimes(busy ? 0 : 1);
+    },
+  );
+});
