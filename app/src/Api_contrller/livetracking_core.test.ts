@@ -203,6 +203,17 @@ describe("live tracking", () => {
     expect(tracking.distance).toBe(0);
   });
 
+  it("ends tracking with the controller (sign-out), not with a replaced one", async () => {
+    const { tracking, streams } = harness();
+    const earlier = new LivetrackingCore({ watchPosition: () => () => undefined });
+    await earlier.startLivetracking(drops, "17");
+    await tracking.startLivetracking(drops, "17");
+    earlier.dispose();
+    expect(streams[0]?.active).toBe(true);
+    tracking.dispose();
+    expect(streams[0]?.active).toBe(false);
+  });
+
   it.each<[string, Partial<TrackingDependencies>, string]>([
     [
       "a stream error",

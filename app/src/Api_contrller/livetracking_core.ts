@@ -105,6 +105,8 @@ function defaultDependencies(): TrackingDependencies {
 // Process-wide: the latest position tracking received, and the one subscription.
 let lastPosition: LatLng | undefined;
 let activeSubscription: Unsubscribe | undefined;
+// The controller whose start made the subscription.
+let activeTracker: symbol | undefined;
 
 /** The latest position received by tracking, absent until the first one. */
 export function lastTrackedPosition(): LatLng | undefined {
@@ -115,6 +117,7 @@ export function lastTrackedPosition(): LatLng | undefined {
 export function resetLiveTrackingForTests(): void {
   activeSubscription?.();
   activeSubscription = undefined;
+  activeTracker = undefined;
   lastPosition = undefined;
 }
 
@@ -134,6 +137,7 @@ export class LivetrackingCore extends ChangeNotifier {
   protected readonly tracking: TrackingDependencies;
   // The rider's icon is the same for every position, so it is made once and reused.
   #riderIcon: Promise<Uint8Array> | undefined;
+  readonly #trackerId = Symbol("tracker");
 
   constructor(dependencies: Partial<TrackingDependencies> = {}) {
     super();
@@ -155,6 +159,7 @@ export class LivetrackingCore extends ChangeNotifier {
     try {
       activeSubscription?.();
       activeSubscription = undefined;
+      activeTracker = this.#trackerId;
       activeSubscription = this.tracking.watchPosition(
         { accuracy: "navigation", distanceFilterMetres: TRACKING_DISTANCE_FILTER_METRES },
         (position) => void this.#onPosition(position, points, rid),
@@ -264,6 +269,19 @@ export class LivetrackingCore extends ChangeNotifier {
     } catch (error) {
       debugLog(`Error fetching directions: ${String(error)}`);
     }
+  }
+
+  /**
+   * The controller goes with the whole page stack (sign-out), and so does its tracking: no
+   * position is published for a rider who has signed out.
+   */
+  override dispose(): void {
+    if (activeTracker === this.#trackerId) {
+      activeSubscription?.();
+      activeSubscription = undefined;
+      activeTracker = undefined;
+    }
+    super.dispose();
   }
 
   /** Puts the tracking route, replacing the previous one. */
