@@ -37,6 +37,7 @@ export type ExitHandler = () => void;
 
 export class NavigationManager extends ChangeNotifier {
   #stack: readonly PageEntry[] = [];
+  #backInterceptors: readonly (() => boolean)[] = [];
   readonly #registry: InstanceRegistry;
   #onExit: ExitHandler = () => debugLog("[Navigation] back on the last page: leaving the app");
 
@@ -89,8 +90,22 @@ export class NavigationManager extends ChangeNotifier {
     return entry.key;
   }
 
-  /** The system back action: pop, or leave the app on the last page. */
+  /**
+   * Lets an overlay (a sheet, a dialog) take the back action while it is open: the newest
+   * handler that answers true consumes it. Returns its own removal.
+   */
+  interceptBack(handler: () => boolean): () => void {
+    this.#backInterceptors = [...this.#backInterceptors, handler];
+    return () => {
+      this.#backInterceptors = this.#backInterceptors.filter((h) => h !== handler);
+    };
+  }
+
+  /** The system back action: an open overlay closes, else pop, or leave the app on the last page. */
   back(): void {
+    for (const handler of [...this.#backInterceptors].reverse()) {
+      if (handler()) return;
+    }
     if (!this.pop()) this.#onExit();
   }
 }

@@ -107,3 +107,21 @@ describe("NavigationManager", () => {
     expect(exit).toHaveBeenCalledOnce();
   });
 });
+
+describe("back with an overlay open", () => {
+  it("closes the overlay first, then pops once it has gone", () => {
+    const navigation = new NavigationManager(new InstanceRegistry());
+    navigation.push({ component: () => null, props: {} });
+    navigation.push({ component: () => null, props: {} });
+    const closeSheet = vi.fn(() => true);
+    const remove = navigation.interceptBack(closeSheet);
+
+    navigation.back();
+    expect(closeSheet).toHaveBeenCalledOnce();
+    expect(navigation.stack).toHaveLength(2);
+
+    remove();
+    navigation.back();
+    expect(navigation.stack).toHaveLength(1);
+  });
+});

@@ -57,11 +57,17 @@ export function MapView(props: MapViewProps) {
     // Pages are laid out after they are pushed, so the map learns its real size late.
     const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(container);
+    // Leaflet finishes a zoom animation on a timer that fails on a removed map, so a map
+    // closed mid-animation is removed when the animation ends.
+    let zooming = false;
+    map.on("zoomanim", () => (zooming = true));
+    map.on("zoomend", () => (zooming = false));
     created?.(layers);
     return () => {
       resize.disconnect();
       layers.markRemoved();
-      map.remove();
+      if (zooming) map.once("zoomend", () => map.remove());
+      else map.remove();
       mapRef.current = null;
       layersRef.current = null;
     };

@@ -1,9 +1,10 @@
 // The order details sheet of the map screen: everything the opener passed about the order.
 import { IonIcon, IonModal } from "@ionic/react";
 import { barbellOutline, locationSharp, resizeOutline } from "ionicons/icons";
-import { memo, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { palette, withOpacity } from "../../confing/palette";
 import { settings } from "../../confing/settings";
+import { navigation } from "../../platform/navigation";
 import type { MapProduct, MapScreenProps } from "./map_screen_inputs";
 
 export const LOADING_PLACEHOLDER = "assets/loading-crop.gif";
@@ -161,6 +162,14 @@ export const DetailsBottomSheet = memo(function DetailsBottomSheet({
   onClosed: () => void;
 }) {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
+  // While open, the back action closes the sheet instead of leaving the map.
+  useEffect(() => {
+    if (!isOpen || !modal) return undefined;
+    return navigation.interceptBack(() => {
+      void modal.dismiss();
+      return true;
+    });
+  }, [isOpen, modal]);
   return (
     <IonModal
       ref={setModal}
