@@ -16,6 +16,7 @@ const child = spawn("npm", ["run", "start", "-w", "server"], {
     DATABASE_URL: join(dataDir, "velomora.sqlite"),
     STATIC_DIR: new URL("../app/dist-e2e", import.meta.url).pathname,
     VELOMORA_TEST_FIXTURES: "1",
+    LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
   },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => child.kill(signal));

@@ -71,7 +71,19 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === true ? { level: settings.logLevel } : false,
+    logger:
+      options.logger === true
+        ? {
+            level: settings.logLevel,
+            // Request lines name the URL; a directions key in its query stays out of the log.
+            serializers: {
+              req: (request: { method: string; url: string }) => ({
+                method: request.method,
+                url: redactQueryKey(request.url),
+              }),
+            },
+          }
+        : false,
     bodyLimit: settings.maxBodyBytes,
     trustProxy: false,
   });
@@ -124,4 +136,9 @@ export async function buildApp(
   }
   await siteRoutes(app, settings.staticDir);
   return app;
+}
+
+/** The URL with the value of any "key" query parameter replaced. */
+export function redactQueryKey(url: string): string {
+  return url.replace(/([?&]key=)[^&#]*/gi, "$1[redacted]");
 }

@@ -2,6 +2,7 @@ import { decode } from "@googlemaps/polyline-codec";
 import { describe, expect, it } from "vitest";
 import { haversineMetres } from "../src/directions/route";
 import { durationText, distanceText } from "../src/directions/wording";
+import { redactQueryKey } from "../src/app";
 import { makeApp } from "./helpers";
 
 const KEY = "AIzaLocalVelomoraDirectionsKey000000000";
@@ -133,5 +134,18 @@ describe("directions stand-in", () => {
     [123456, "123 km"],
   ])("words %i metres as %s", (metres, text) => {
     expect(distanceText(metres)).toBe(text);
+  });
+});
+
+describe("request log", () => {
+  it.each([
+    [
+      "/maps/api/directions/json?origin=1,2&key=SECRET&mode=driving",
+      "/maps/api/directions/json?origin=1,2&key=[redacted]&mode=driving",
+    ],
+    ["/maps/api/directions/json?key=SECRET", "/maps/api/directions/json?key=[redacted]"],
+    ["/de_api/pending_order.php", "/de_api/pending_order.php"],
+  ])("leaves the directions key out of %s", (url, logged) => {
+    expect(redactQueryKey(url)).toBe(logged);
   });
 });
