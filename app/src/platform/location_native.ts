@@ -6,6 +6,7 @@
 // - "denied" -> "deniedForever": Android will not show the dialog again ("don't ask again").
 // A request that ends without a grant answers "denied": the rider has just refused.
 import { Geolocation, type Position } from "@capacitor/geolocation";
+import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import type { PermissionState } from "@capacitor/core";
 import { debugLog } from "./log";
 import {
@@ -86,11 +87,18 @@ export const nativeLocationService: LocationService = {
     return isGranted(status.location) || isGranted(status.coarseLocation) ? "whileInUse" : "denied";
   },
 
-  // No app-settings plugin is part of the build, so this cannot open the page. The caller's
-  // message still tells the rider what is wrong.
+  // The app's own page in the phone's settings, where location access is granted.
   async openAppSettings() {
-    debugLog("[Location] opening the app settings page is not available in this build");
-    return false;
+    try {
+      const { status } = await NativeSettings.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
+    } catch (error) {
+      debugLog(`[Location] could not open the app settings page: ${String(error)}`);
+      return false;
+    }
   },
 
   async getCurrentPosition() {
