@@ -6,9 +6,9 @@
 //   if (legs) for (const leg of legs) total += leg.distanceMetres / 1000;
 import { z } from "zod";
 import { settings } from "../confing/settings";
-import { DIRECTIONS_PATH, type HttpReply } from "../platform/directions_client";
+import { directionsUrl, type HttpReply } from "../platform/directions_client";
 import { ApiService } from "../services/api_service";
-import { coordinateText, type LatLng } from "../utils/geo_point";
+import type { LatLng } from "../utils/geo_point";
 import { decodeJsonText } from "../utils/json_text";
 
 export interface DirectionsLeg {
@@ -22,10 +22,6 @@ export type DirectionsGet = (url: string) => Promise<HttpReply>;
 /** The app's HTTP client, so its time-outs, retries and failure log apply. */
 export const apiDirectionsGet: DirectionsGet = (url) => ApiService.instance.get(url);
 
-function pointText({ latitude, longitude }: LatLng): string {
-  return `${coordinateText(latitude)},${coordinateText(longitude)}`;
-}
-
 /** origin, destination and key, in this order and nothing else. */
 export function directionsRequestUrl(
   origin: LatLng,
@@ -33,8 +29,7 @@ export function directionsRequestUrl(
   key: string,
   baseUrl: string = settings.directionsBaseUrl,
 ): string {
-  const query = `origin=${pointText(origin)}&destination=${pointText(destination)}&key=${encodeURIComponent(key)}`;
-  return `${baseUrl.replace(/\/+$/, "")}${DIRECTIONS_PATH}?${query}`;
+  return directionsUrl(baseUrl, origin, destination, key);
 }
 
 const routesSchema = z.object({ routes: z.array(z.unknown()) });

@@ -35,19 +35,33 @@ function point({ latitude, longitude }: LatLng): string {
   return `${coordinateText(latitude)},${coordinateText(longitude)}`;
 }
 
+/**
+ * A directions service URL with the query keys origin, destination, mode (when given) and key,
+ * in this order.
+ */
+export function directionsUrl(
+  baseUrl: string,
+  origin: LatLng,
+  destination: LatLng,
+  apiKey: string,
+  mode?: "driving",
+): string {
+  const query = [
+    `origin=${point(origin)}`,
+    `destination=${point(destination)}`,
+    ...(mode ? [`mode=${mode}`] : []),
+    `key=${encodeURIComponent(apiKey)}`,
+  ].join("&");
+  return `${baseUrl.replace(/\/+$/, "")}${DIRECTIONS_PATH}?${query}`;
+}
+
 export function directionsRouteUrl(
   baseUrl: string,
   origin: LatLng,
   destination: LatLng,
   apiKey: string,
 ): string {
-  const query = [
-    `origin=${point(origin)}`,
-    `destination=${point(destination)}`,
-    "mode=driving",
-    `key=${encodeURIComponent(apiKey)}`,
-  ].join("&");
-  return `${baseUrl.replace(/\/+$/, "")}${DIRECTIONS_PATH}?${query}`;
+  return directionsUrl(baseUrl, origin, destination, apiKey, "driving");
 }
 
 function routePoints(data: unknown): LatLng[] {
