@@ -2,16 +2,14 @@
 // selected list exists; a status change may move the selection (the title stays as tapped).
 import { useState } from "react";
 import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
-import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
 import { useNotifier, useObservable } from "../../platform/hooks";
 import { usePut } from "../../platform/navigation";
 import { TabController } from "../../platform/tab_controller";
-import { TabBarCard } from "../widgets/tab_bar_card";
+import { OrderTabsPage } from "../widgets/order_tabs_page";
 import { CompletedScreen } from "./completed_screen";
 import { NewOrderScreen } from "./new_order_screen";
 import { OnGoingScreen } from "./on_going_screen";
-import "./home_screen.css";
 
 const tabTitles = ["New Order", "OnGoing", "Completed"] as const;
 const tabPages = [NewOrderScreen, OnGoingScreen, CompletedScreen] as const;
@@ -30,22 +28,18 @@ export function HomeScreen() {
 
   const Page = tabPages[selected] ?? NewOrderScreen;
   return (
-    <div className="home-screen" data-testid="home-screen">
-      <div className="home-screen__top">
-        {AppStyles.appBar(title)}
-        <TabBarCard
-          titles={tabTitles}
-          selected={selected}
-          onSelect={(index) => {
-            setTitle(tabTitles[index] ?? title);
-            tabController.animateTo(index);
-          }}
-        />
-      </div>
-      <div className="home-screen__body">
-        <Page key={selected} />
-      </div>
-    </div>
+    <OrderTabsPage
+      testId="home-screen"
+      title={title}
+      tabTitles={tabTitles}
+      selected={selected}
+      onSelect={(index) => {
+        setTitle(tabTitles[index] ?? title);
+        tabController.animateTo(index);
+      }}
+    >
+      <Page key={selected} />
+    </OrderTabsPage>
   );
 }
 HomeScreen.displayName = "HomeScreen";

@@ -1,5 +1,6 @@
 // The body of every order list tab: the progress ring while its list loads, the empty message
-// when it holds no orders, otherwise the cards under a pull-to-refresh that ends at once.
+// when it holds no orders, otherwise the cards under a pull-to-refresh that ends at once (and,
+// where the list asks for it, over the empty message too).
 import {
   IonContent,
   IonRefresher,
@@ -17,6 +18,7 @@ export function OrderListPage<T>({
   onRefresh,
   renderCard,
   testId,
+  refreshableWhenEmpty = false,
 }: {
   /** Null until a load has succeeded. */
   orders: readonly T[] | null;
@@ -25,11 +27,14 @@ export function OrderListPage<T>({
   onRefresh: () => void;
   renderCard: (order: T, index: number) => ReactNode;
   testId: string;
+  /** Lets the empty message be pulled down as well. */
+  refreshableWhenEmpty?: boolean;
 }) {
-  const showList = orders !== null && !loading && orders.length > 0;
+  const loaded = orders !== null && !loading;
+  const showList = loaded && orders.length > 0;
   return (
     <IonContent className="order-list-page" data-testid={testId}>
-      {showList ? (
+      {showList || (loaded && refreshableWhenEmpty) ? (
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event: RefresherCustomEvent) => {
