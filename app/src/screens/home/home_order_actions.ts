@@ -6,6 +6,7 @@ import type { LivetrckingController } from "../../Api_contrller/livetracking_con
 import type { OrderDatum } from "../../model/home_model/newordermodel";
 import { NO_STOP_ID, type ChangeStatus } from "../../services/backend_contract";
 import { coordinateText } from "../../utils/geo_point";
+import { ongoingStep, type OngoingStep } from "../widgets/ongoing_step";
 import { orderIdText } from "./home_order_view";
 
 export interface HomeOrderControllers {
@@ -34,12 +35,6 @@ export async function changeHomeOrderStatus(
 }
 
 /** The next action of an ongoing order, decided by its status alone. */
-export function ongoingAction(order: OrderDatum): {
-  readonly label: "PICK UP" | "DROP";
-  readonly mapButtonText: "PickUp" | "Drop";
-  readonly status: "pickup" | "complete";
-} {
-  return order.order_status === "Accepted"
-    ? { label: "PICK UP", mapButtonText: "PickUp", status: "pickup" }
-    : { label: "DROP", mapButtonText: "Drop", status: "complete" };
+export function ongoingAction(order: OrderDatum): OngoingStep {
+  return ongoingStep(order.order_status);
 }

@@ -23,7 +23,4 @@ export function orderIdText(order: OrderDatum): string {
   return order.orderid ?? "";
 }
 
-/** The text of a failure for a snack bar message. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { failureMessage } from "../widgets/action_failure";

@@ -1,0 +1,78 @@
+// The Completed tab of the parcel screen: delivered parcel orders with amount, badge and date,
+// read-only; a tap opens the order map in its details form. Showing the tab reloads the list.
+import { useEffect, useState } from "react";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import { useNotifier } from "../../platform/hooks";
+import { debugLog } from "../../platform/log";
+import { dateOnlyText } from "../../utils/date_time";
+import { failureMessage } from "../widgets/action_failure";
+import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { ProgressDialog } from "../widgets/progress_dialog";
+import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
+import { completedParcelMapProps, openParcelDetails } from "./parcel_map_openers";
+import { reloadParcelLists } from "./parcel_order_actions";
+import { useParcelDetailsControllers } from "./use_parcel_controllers";
+
+export function CompletedPorcelScreen() {
+  useColorNotifier();
+  const controllers = useParcelDetailsControllers();
+  const { parcelController } = controllers;
+  useNotifier(parcelController);
+  const [fetching, setFetching] = useState(false);
+
+  const _refreshData = () => {
+    try {
+      reloadParcelLists(parcelController, ["Completed"]);
+    } catch (error) {
+      debugLog(`[Parcel] Completed list not reloaded: ${failureMessage(error)}`);
+    }
+  };
+
+  useEffect(_refreshData, [parcelController]);
+
+  return (
+    <>
+      <OrderListPage
+        testId="parcel-completed-orders"
+        orders={shownOrders(parcelController.completedOrders, parcelController.isLoaded)}
+        loading={false}
+        emptyMessage="No completed parcel orders found"
+        refreshableWhenEmpty
+        onRefresh={_refreshData}
+        renderCard={(order, index) => (
+          <OrderCard
+            key={`${index}:${order.orderid}`}
+            testId={PARCEL_CARD_TEST_ID}
+            onTap={() =>
+              void openParcelDetails(controllers, order.orderid, {
+                setFetching,
+                mapProps: completedParcelMapProps,
+                missingMessage: "Could not fetch detailed information",
+                failureMessage: "Connection error: Could not fetch order details",
+              })
+            }
+          >
+            <ParcelCardTop
+              order={order}
+              tint={palette.success}
+              trailing={
+                <>
+                  <AmountText
+                    text={amountText(parcelController.currencySign, order.total)}
+                    color={palette.ink}
+                  />
+                  <StatusBadge text="Completed" color={palette.success} />
+                </>
+              }
+            />
+            <DateLine text={dateOnlyText(order.logistic_date)} />
+          </OrderCard>
+        )}
+      />
+      <ProgressDialog isOpen={fetching} />
+    </>
+  );
+}
+CompletedPorcelScreen.displayName = "CompletedPorcelScreen";

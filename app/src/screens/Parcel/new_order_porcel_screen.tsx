@@ -1,0 +1,118 @@
+// The New tab of the parcel screen: offered parcel orders with Accept and Reject; a tap on a
+// card opens its details on the order map, where it can be accepted or rejected too.
+import { useEffect, useState } from "react";
+import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import type { LogisticHistory } from "../../model/porcel_model/porcel_model";
+import { useNotifier, useObservable } from "../../platform/hooks";
+import { debugLog } from "../../platform/log";
+import { failureMessage, showActionFailure } from "../widgets/action_failure";
+import {
+  ActionButton,
+  ActionRow,
+  AmountText,
+  OrderCard,
+  actionLooks,
+  amountText,
+} from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { ProgressDialog } from "../widgets/progress_dialog";
+import { useRejectConfirmation } from "../widgets/reject_dialog";
+import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
+import { newParcelMapProps, openParcelDetails } from "./parcel_map_openers";
+import { changeParcelOrderStatus, reloadParcelLists } from "./parcel_order_actions";
+import { useParcelOrderControllers } from "./use_parcel_controllers";
+
+export function NewOrderPorcelScreen() {
+  useColorNotifier();
+  const controllers = useParcelOrderControllers();
+  const { parcelController, statusChange } = controllers;
+  useNotifier(parcelController);
+  const busyKey = useObservable(statusChange.busyKey);
+  const [fetching, setFetching] = useState(false);
+  const rejectConfirmation = useRejectConfirmation();
+
+  const _refreshData = () => {
+    try {
+      reloadParcelLists(parcelController, ["New"]);
+    } catch (error) {
+      debugLog(`[Parcel] New list not reloaded: ${failureMessage(error)}`);
+    }
+  };
+
+  useEffect(_refreshData, [parcelController]);
+
+  const change = async (order: LogisticHistory, status: "accept" | "reject") => {
+    try {
+      await changeParcelOrderStatus(controllers, order.orderid, status);
+      _refreshData();
+    } catch (error) {
+      showActionFailure("Could not get location: ", error, "bottom");
+    }
+  };
+
+  const reject = async (order: LogisticHistory) => {
+    if (await rejectConfirmation.ask("Reject Order")) await change(order, "reject");
+  };
+
+  const openDetails = (order: LogisticHistory) =>
+    openParcelDetails(controllers, order.orderid, {
+      setFetching,
+      mapProps: (info) =>
+        newParcelMapProps(controllers, info, _refreshData, () =>
+          rejectConfirmation.ask("Confirm Reject"),
+        ),
+      failureMessage: "Could not fetch order details",
+    });
+
+  return (
+    <>
+      <OrderListPage
+        testId="parcel-new-orders"
+        orders={shownOrders(parcelController.newOrders, parcelController.isLoaded)}
+        loading={false}
+        emptyMessage="No new parcel orders"
+        refreshableWhenEmpty
+        onRefresh={_refreshData}
+        renderCard={(order, index) => (
+          <OrderCard
+            key={`${index}:${order.orderid}`}
+            testId={PARCEL_CARD_TEST_ID}
+            onTap={() => void openDetails(order)}
+          >
+            <ParcelCardTop
+              order={order}
+              tint={palette.accent}
+              trailing={
+                <AmountText
+                  text={amountText(parcelController.currencySign, order.total)}
+                  color={palette.accent}
+                />
+              }
+            />
+            <ActionRow>
+              <ActionButton
+                label="Reject"
+                look={actionLooks.reject}
+                busy={busyKey === busyKeyOf(order.orderid, "reject")}
+                disabled={busyKey !== ""}
+                onTap={() => void reject(order)}
+              />
+              <ActionButton
+                label="Accept"
+                look={actionLooks.accept}
+                busy={busyKey === busyKeyOf(order.orderid, "accept")}
+                disabled={busyKey !== ""}
+                onTap={() => void change(order, "accept")}
+              />
+            </ActionRow>
+          </OrderCard>
+        )}
+      />
+      {rejectConfirmation.dialog}
+      <ProgressDialog isOpen={fetching} />
+    </>
+  );
+}
+NewOrderPorcelScreen.displayName = "NewOrderPorcelScreen";

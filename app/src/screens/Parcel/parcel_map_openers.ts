@@ -1,0 +1,155 @@
+// Opening the order map from the parcel lists: the inputs of one parcel order's details, and
+// the map's actions, which change the order, reload the lists and close the map.
+import type { LogisticInfo } from "../../model/porcel_model/porcel_infor_model";
+import { debugLog } from "../../platform/log";
+import { navigation } from "../../platform/navigation";
+import { showPlainToast } from "../../platform/toast";
+import { displayDateTimeText } from "../../utils/date_time";
+import { pointFromTexts } from "../../utils/geo_point";
+import { MapScreen } from "../map_screen/map_screen";
+import type { MapScreenProps } from "../map_screen/map_screen_inputs";
+import { ongoingStep } from "../widgets/ongoing_step";
+import {
+  changeParcelOrderStatus,
+  parcelRiderId,
+  type ParcelDetailsControllers,
+  type ParcelOrderControllers,
+} from "./parcel_order_actions";
+
+type ParcelOrderInputs = Omit<MapScreenProps, "actionbutton" | "buttonText" | "rejectbutton">;
+
+/** What every parcel list hands the map about an order. */
+function commonInputs(info: LogisticInfo): Omit<ParcelOrderInputs, "orderId" | "pickName"> {
+  return {
+    catName: "Parcel",
+    orderDate: displayDateTimeText(info.logistic_date),
+    dropLatLngs: [pointFromTexts(info.drop_lat, info.drop_long)],
+    dropAddresses: [info.drop_address],
+    orderStatus: info.status,
+    orderTotal: info.total,
+    pickAddress: info.pick_address,
+    pickLatLng: pointFromTexts(info.pick_lat, info.pick_lng),
+    fromScreen: "parcelScreen",
+    products: info.productdata,
+    parcelWeight: info.parcel_weight,
+    parcelDimension: info.parcel_dimension,
+  };
+}
+
+/** New and Ongoing lists: keyed by the package number, with the pickup contact and picture. */
+export function activeParcelMapInputs(info: LogisticInfo): ParcelOrderInputs {
+  return {
+    ...commonInputs(info),
+    orderId: info.package_number,
+    pickName: info.pick_name,
+    catImg: info.p_method_img,
+    dropPointName: [""],
+    pickMobile: info.pick_mobile,
+  };
+}
+
+/** Completed list: keyed by the order number, read-only, without contact or picture. */
+export function completedParcelMapInputs(info: LogisticInfo): ParcelOrderInputs {
+  return { ...commonInputs(info), orderId: info.orderid, pickName: "Pickup" };
+}
+
+function openMap(props: MapScreenProps): void {
+  navigation.push({ component: MapScreen, props, name: "MapScreen" });
+}
+
+export interface DetailsOpening {
+  /** Shows or hides the progress dialog. */
+  readonly setFetching: (fetching: boolean) => void;
+  /** The map's inputs for the fetched details. */
+  readonly mapProps: (info: LogisticInfo) => MapScreenProps;
+  /** Toasted after the request's own toast when no details came back; nothing when absent. */
+  readonly missingMessage?: string;
+  /** Toasted when anything else fails on the way. */
+  readonly failureMessage: string;
+}
+
+/** Fetches the details of a card's order behind the progress dialog, then opens the map. */
+export async function openParcelDetails(
+  { parcelController, information }: ParcelDetailsControllers,
+  orderId: string,
+  { setFetching, mapProps, missingMessage, failureMessage }: DetailsOpening,
+): Promise<void> {
+  setFetching(true);
+  try {
+    await information.porcelInfor(orderId, parcelRiderId(parcelController));
+    setFetching(false);
+    const details = information.orderDetails;
+    if (!details) {
+      if (missingMessage !== undefined) showPlainToast(missingMessage);
+      return;
+    }
+    openMap(mapProps(details.LogisticInfo));
+  } catch (error) {
+    setFetching(false);
+    debugLog(`[Parcel] order details not opened: ${String(error)}`);
+    showPlainToast(failureMessage);
+  }
+}
+
+/** New list: the main control accepts, the Reject control rejects after `confirmReject`. */
+export function newParcelMapProps(
+  controllers: ParcelOrderControllers,
+  info: LogisticInfo,
+  refreshList: () => void,
+  confirmReject: () => Promise<boolean>,
+): MapScreenProps {
+  return {
+    ...activeParcelMapInputs(info),
+    buttonText: "Accept",
+    actionbutton: async () => {
+      try {
+        await changeParcelOrderStatus(controllers, info.orderid, "accept");
+        refreshList();
+        navigation.pop();
+      } catch (error) {
+        debugLog(`Error in map accept: ${String(error)}`);
+      }
+    },
+    rejectbutton: async () => {
+      if (!(await confirmReject())) return;
+      try {
+        await changeParcelOrderStatus(controllers, info.orderid, "reject");
+        refreshList();
+        navigation.pop();
+      } catch (error) {
+        debugLog(`Error in map reject: ${String(error)}`);
+      }
+    },
+  };
+}
+
+/** Ongoing list: the main control picks up or drops, by the details' status. */
+export function ongoingParcelMapProps(
+  controllers: ParcelOrderControllers,
+  info: LogisticInfo,
+  refreshLists: () => void,
+): MapScreenProps {
+  const step = ongoingStep(info.status);
+  return {
+    ...activeParcelMapInputs(info),
+    buttonText: step.mapButtonText,
+    actionbutton: async () => {
+      try {
+        await changeParcelOrderStatus(controllers, info.orderid, step.status);
+        refreshLists();
+        navigation.pop();
+      } catch (error) {
+        debugLog(`Error in map action: ${String(error)}`);
+      }
+    },
+  };
+}
+
+/** Completed list: read-only; the map's "Details" control opens its details sheet. */
+export function completedParcelMapProps(info: LogisticInfo): MapScreenProps {
+  return {
+    ...completedParcelMapInputs(info),
+    buttonText: "Details",
+    actionbutton: async () => undefined,
+  };
+}
