@@ -1,0 +1,99 @@
+// The Completed tab of the logistics screen: delivered orders, read only; a card opens the
+// order's details on the map. Showing the tab reloads the Completed list only.
+import { useEffect } from "react";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import { useNotifier } from "../../platform/hooks";
+import { displayDateTimeText } from "../../utils/date_time";
+import {
+  AmountText,
+  CardDivider,
+  CategoryTile,
+  DateLine,
+  OrderCard,
+  OrderCardHeader,
+  RouteRows,
+  StatusBadge,
+  amountText,
+  dropAddressText,
+  pickupAddressText,
+} from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { openCompletedLogisticsMap } from "./logistics_map_openers";
+import {
+  LOGISTICS_ORDER_TITLE,
+  listsReloadedBy,
+  orderReference,
+  reloadLists,
+} from "./logistics_order_view";
+import { deliveryTruckIcon } from "./truck_icon";
+import { useLogiDetailsControler, useLogisitcsController } from "./use_logistics_controllers";
+import { useOrderDetails } from "./use_order_details";
+
+export function CompletedLogisticsScreen() {
+  useColorNotifier();
+  const information = useLogiDetailsControler();
+  const logisitcsController = useLogisitcsController();
+  useNotifier(logisitcsController);
+  const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
+
+  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.completed);
+
+  useEffect(() => {
+    reloadLists(logisitcsController, listsReloadedBy.completed);
+  }, [logisitcsController]);
+
+  return (
+    <>
+      <OrderListPage
+        testId="completed-logistics-orders"
+        orders={logisitcsController.completedOrders?.LogisticHistory ?? []}
+        loading={false}
+        refreshableWhenEmpty
+        emptyMessage="No completed logistics orders"
+        onRefresh={_refreshData}
+        renderCard={(order, index) => {
+          const reference = orderReference(order);
+          return (
+            <OrderCard
+              key={`${index}:${reference}`}
+              testId="logistics-order-card"
+              onTap={() => void openDetails(reference, openCompletedLogisticsMap)}
+            >
+              <OrderCardHeader
+                tile={
+                  <CategoryTile
+                    tint={palette.success}
+                    imageUrl={null}
+                    fallbackIcon={deliveryTruckIcon}
+                  />
+                }
+                title={LOGISTICS_ORDER_TITLE}
+                orderId={order.package_number}
+                trailing={
+                  <>
+                    <AmountText
+                      text={amountText(logisitcsController.currencySign, order.total)}
+                      color={palette.ink}
+                    />
+                    <StatusBadge text="Completed" color={palette.success} />
+                  </>
+                }
+              />
+              <CardDivider />
+              <RouteRows
+                pickup={pickupAddressText(order.pick_address)}
+                drop={dropAddressText(order.drop_address)}
+              />
+              <DateLine
+                text={order.logistic_date ? displayDateTimeText(order.logistic_date) : ""}
+              />
+            </OrderCard>
+          );
+        }}
+      />
+      {progressDialog}
+    </>
+  );
+}
+CompletedLogisticsScreen.displayName = "CompletedLogisticsScreen";

@@ -1,0 +1,142 @@
+// The New tab of the logistics screen: offered orders with Accept and Reject. Showing the tab
+// reloads the New and Ongoing lists.
+import { useEffect, useState } from "react";
+import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import type { LogisticHistory } from "../../model/logisitcs_model/logisitcs_model";
+import { useNotifier, useObservable } from "../../platform/hooks";
+import { showPlainToast } from "../../platform/toast";
+import {
+  logisticsChangeStatusWords,
+  type LogisticsChangeStatus,
+} from "../../services/backend_contract";
+import { failureMessage } from "../widgets/action_failure";
+import {
+  ActionButton,
+  ActionRow,
+  AmountText,
+  CardDivider,
+  CategoryTile,
+  OrderCard,
+  OrderCardHeader,
+  RouteRows,
+  actionLooks,
+  amountText,
+  dropAddressText,
+  pickupAddressText,
+} from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { RejectDialog } from "../widgets/reject_dialog";
+import { openNewLogisticsMap } from "./logistics_map_openers";
+import { changeLogisticsOrderStatus } from "./logistics_order_actions";
+import {
+  LOGISTICS_ORDER_TITLE,
+  listsReloadedBy,
+  orderReference,
+  reloadLists,
+} from "./logistics_order_view";
+import { deliveryTruckIcon } from "./truck_icon";
+import { useLogisticsOrderControllers } from "./use_logistics_controllers";
+import { useOrderDetails } from "./use_order_details";
+
+export function NewOrderLogisticsScreen() {
+  useColorNotifier();
+  const controllers = useLogisticsOrderControllers();
+  const { logisitcsController, information, statusChange } = controllers;
+  useNotifier(logisitcsController);
+  const busyKey = useObservable(statusChange.busyKey);
+  const [rejecting, setRejecting] = useState<LogisticHistory | null>(null);
+  const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
+
+  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.new);
+
+  useEffect(() => {
+    reloadLists(logisitcsController, listsReloadedBy.new);
+  }, [logisitcsController]);
+
+  const change = async (order: LogisticHistory, status: LogisticsChangeStatus) => {
+    try {
+      await changeLogisticsOrderStatus(controllers, orderReference(order), status);
+      _refreshData();
+    } catch (error) {
+      showPlainToast(`Could not get location: ${failureMessage(error)}`);
+    }
+  };
+
+  return (
+    <>
+      <OrderListPage
+        testId="new-logistics-orders"
+        orders={logisitcsController.newOrders?.LogisticHistory ?? []}
+        loading={false}
+        refreshableWhenEmpty
+        emptyMessage="No new logistics orders"
+        onRefresh={_refreshData}
+        renderCard={(order, index) => {
+          const reference = orderReference(order);
+          return (
+            <OrderCard
+              key={`${index}:${reference}`}
+              testId="logistics-order-card"
+              onTap={() =>
+                void openDetails(reference, (info) =>
+                  openNewLogisticsMap(controllers, info, _refreshData),
+                )
+              }
+            >
+              <OrderCardHeader
+                tile={
+                  <CategoryTile
+                    tint={palette.accent}
+                    imageUrl={null}
+                    fallbackIcon={deliveryTruckIcon}
+                  />
+                }
+                title={LOGISTICS_ORDER_TITLE}
+                orderId={order.package_number}
+                trailing={
+                  <AmountText
+                    text={amountText(logisitcsController.currencySign, order.total)}
+                    color={palette.accent}
+                  />
+                }
+              />
+              <CardDivider />
+              <RouteRows
+                pickup={pickupAddressText(order.pick_address)}
+                drop={dropAddressText(order.drop_address)}
+              />
+              <ActionRow>
+                <ActionButton
+                  label="Reject"
+                  look={actionLooks.reject}
+                  busy={busyKey === busyKeyOf(reference, logisticsChangeStatusWords.reject)}
+                  disabled={busyKey !== ""}
+                  onTap={() => setRejecting(order)}
+                />
+                <ActionButton
+                  label="Accept"
+                  look={actionLooks.accept}
+                  busy={busyKey === busyKeyOf(reference, logisticsChangeStatusWords.accept)}
+                  disabled={busyKey !== ""}
+                  onTap={() => void change(order, logisticsChangeStatusWords.accept)}
+                />
+              </ActionRow>
+            </OrderCard>
+          );
+        }}
+      />
+      <RejectDialog
+        isOpen={rejecting !== null}
+        onAnswer={(yes) => {
+          const order = rejecting;
+          setRejecting(null);
+          if (order && yes) void change(order, logisticsChangeStatusWords.reject);
+        }}
+      />
+      {progressDialog}
+    </>
+  );
+}
+NewOrderLogisticsScreen.displayName = "NewOrderLogisticsScreen";

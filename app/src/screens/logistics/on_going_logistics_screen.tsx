@@ -1,0 +1,121 @@
+// The OnGoing tab of the logistics screen: accepted orders with their next step, pick up and
+// then drop. Showing the tab reloads all three lists.
+import { useEffect } from "react";
+import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
+import { useColorNotifier } from "../../confing/notifire";
+import { palette } from "../../confing/palette";
+import type { LogisticHistory } from "../../model/logisitcs_model/logisitcs_model";
+import { useNotifier, useObservable } from "../../platform/hooks";
+import { showPlainToast } from "../../platform/toast";
+import { failureMessage } from "../widgets/action_failure";
+import {
+  ActionButton,
+  ActionRow,
+  CardDivider,
+  CategoryTile,
+  OrderCard,
+  OrderCardHeader,
+  RouteRows,
+  StatusBadge,
+  actionLooks,
+  dropAddressText,
+  pickupAddressText,
+} from "../widgets/order_card";
+import { OrderListPage } from "../widgets/order_list_page";
+import { ongoingStep } from "../widgets/ongoing_step";
+import { openOngoingLogisticsMap } from "./logistics_map_openers";
+import { changeLogisticsOrderStatus } from "./logistics_order_actions";
+import {
+  LOGISTICS_ORDER_TITLE,
+  listsReloadedBy,
+  orderReference,
+  reloadLists,
+} from "./logistics_order_view";
+import { deliveryTruckIcon } from "./truck_icon";
+import { useLogisticsOrderControllers } from "./use_logistics_controllers";
+import { useOrderDetails } from "./use_order_details";
+
+export function OnGoingLogisticsScreen() {
+  useColorNotifier();
+  const controllers = useLogisticsOrderControllers();
+  const { logisitcsController, information, statusChange } = controllers;
+  useNotifier(logisitcsController);
+  const busyKey = useObservable(statusChange.busyKey);
+  const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
+
+  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.ongoing);
+
+  useEffect(() => {
+    reloadLists(logisitcsController, listsReloadedBy.ongoing);
+  }, [logisitcsController]);
+
+  const takeStep = async (order: LogisticHistory) => {
+    try {
+      await changeLogisticsOrderStatus(
+        controllers,
+        orderReference(order),
+        ongoingStep(order.status).status,
+      );
+      _refreshData();
+    } catch (error) {
+      showPlainToast(`Action failed: ${failureMessage(error)}`);
+    }
+  };
+
+  return (
+    <>
+      <OrderListPage
+        testId="ongoing-logistics-orders"
+        orders={logisitcsController.ongoingOrders?.LogisticHistory ?? []}
+        loading={false}
+        refreshableWhenEmpty
+        emptyMessage="No ongoing logistics orders"
+        onRefresh={_refreshData}
+        renderCard={(order, index) => {
+          const reference = orderReference(order);
+          const step = ongoingStep(order.status);
+          return (
+            <OrderCard
+              key={`${index}:${reference}`}
+              testId="logistics-order-card"
+              onTap={() =>
+                void openDetails(reference, (info) =>
+                  openOngoingLogisticsMap(controllers, info, _refreshData),
+                )
+              }
+            >
+              <OrderCardHeader
+                tile={
+                  <CategoryTile
+                    tint={palette.accent}
+                    imageUrl={null}
+                    fallbackIcon={deliveryTruckIcon}
+                  />
+                }
+                title={LOGISTICS_ORDER_TITLE}
+                orderId={order.package_number}
+                trailing={<StatusBadge text={order.status ?? ""} color={palette.accent} />}
+              />
+              <CardDivider />
+              <RouteRows
+                pickup={pickupAddressText(order.pick_address)}
+                drop={dropAddressText(order.drop_address)}
+              />
+              <ActionRow>
+                <ActionButton
+                  label={step.label}
+                  look={actionLooks.primary}
+                  busy={busyKey === busyKeyOf(reference, step.status)}
+                  disabled={busyKey !== ""}
+                  onTap={() => void takeStep(order)}
+                />
+              </ActionRow>
+            </OrderCard>
+          );
+        }}
+      />
+      {progressDialog}
+    </>
+  );
+}
+OnGoingLogisticsScreen.displayName = "OnGoingLogisticsScreen";

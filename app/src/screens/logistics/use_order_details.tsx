@@ -1,0 +1,61 @@
+// Opening one logistics order from its card: a progress dialog while its details are fetched,
+// then the opener's map with them, or a toast when there are none.
+import { useRef, useState, type ReactElement } from "react";
+import type { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
+import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
+import type { LogisticInfo } from "../../model/logisitcs_model/logi_details_model";
+import { debugLog } from "../../platform/log";
+import { showPlainToast } from "../../platform/toast";
+import { ProgressDialog } from "../widgets/progress_dialog";
+import { riderId } from "./logistics_order_actions";
+
+export const NO_DETAILS = "Could not fetch detailed information";
+export const DETAILS_FAILED = "Connection error: Could not fetch order details";
+
+export interface OrderDetailsOpener {
+  /** Place it once in the list screen. */
+  readonly progressDialog: ReactElement;
+  readonly openDetails: (reference: string, open: (info: LogisticInfo) => void) => Promise<void>;
+}
+
+export function useOrderDetails(
+  information: LogiDetailsControler,
+  logisitcsController: LogisitcsController,
+): OrderDetailsOpener {
+  const [fetching, setFetching] = useState(false);
+  // A second tap while the dialog shows is not a second request.
+  const running = useRef(false);
+
+  const openDetails = async (reference: string, open: (info: LogisticInfo) => void) => {
+    if (running.current) return;
+    running.current = true;
+    setFetching(true);
+    let dialogOpen = true;
+    const closeDialog = () => {
+      if (!dialogOpen) return;
+      dialogOpen = false;
+      running.current = false;
+      setFetching(false);
+    };
+    try {
+      await information.detailsApi(reference, riderId(logisitcsController));
+      closeDialog();
+      const details = information.orderDetails;
+      if (!details) {
+        showPlainToast(NO_DETAILS);
+        return;
+      }
+      if (!details.LogisticInfo) {
+        showPlainToast(DETAILS_FAILED);
+        return;
+      }
+      open(details.LogisticInfo);
+    } catch (error) {
+      debugLog(`[Logistics] order details not opened: ${String(error)}`);
+      closeDialog();
+      showPlainToast(DETAILS_FAILED);
+    }
+  };
+
+  return { progressDialog: <ProgressDialog isOpen={fetching} />, openDetails };
+}
