@@ -1,0 +1,196 @@
+import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
+import { saveScreenshot, visiblePage } from "./helpers";
+import { MG_ROAD, allowLocation, signInAsDemoRider } from "./rider_session";
+
+const STATUS_CHANGE = "**/de_api/log_status_change.php";
+
+function logisticsScreen(page: Page) {
+  return visiblePage(page).getByTestId("logistics-screen");
+}
+
+function logisticsTab(page: Page, name: string) {
+  return logisticsScreen(page).getByRole("tab", { name, exact: true });
+}
+
+function logisticsTitle(page: Page) {
+  return logisticsScreen(page).getByRole("heading", { level: 1 });
+}
+
+function logisticsCard(page: Page, packageNumber: string) {
+  return visiblePage(page)
+    .getByTestId("logistics-order-card")
+    .filter({ has: page.getByText(`#${packageNumber}`, { exact: true }) });
+}
+
+function mapPage(page: Page) {
+  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
+}
+
+/** Pickup and drop are on the map and the camera has stopped moving. */
+async function mapShowsBothEnds(map: Locator) {
+  await expect(map.locator(".velomora-marker")).toHaveCount(2);
+  await expect(map.locator(".leaflet-zoom-anim")).toHaveCount(0);
+  await expect(map.getByTestId("map-view")).not.toHaveClass(/leaflet-zoom-anim/);
+}
+
+/** The card body, away from its buttons. */
+async function openCard(card: Locator) {
+  await card.getByText(/^#\d+$/).click();
+}
+
+/** Bodies of the logistics status changes the page sends from now on. */
+function recordStatusChanges(page: Page): Record<string, string>[] {
+  const bodies: Record<string, string>[] = [];
+  page.on("request", (request: Request) => {
+    if (request.url().endsWith("log_status_change.php"))
+      bodies.push(request.postDataJSON() as Record<string, string>);
+  });
+  return bodies;
+}
+
+/** The list statuses asked of logistic_history.php from now on. */
+function recordListLoads(page: Page): string[] {
+  const statuses: string[] = [];
+  page.on("request", (request: Request) => {
+    if (request.url().endsWith("logistic_history.php"))
+      statuses.push((request.postDataJSON() as { status: string }).status);
+  });
+  return statuses;
+}
+
+async function openLogistics(page: Page) {
+  await visiblePage(page).getByRole("tab", { name: "Logistics" }).click();
+  await expect(logisticsTitle(page)).toHaveText("New Order");
+}
+
+test.describe("logistics orders", () => {
+  test("one order's road: accept, pick up, drop, then it is listed as completed", async ({
+    page,
+    context,
+  }) => {
+    const consoleErrors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    const loads = recordListLoads(page);
+    await openLogistics(page);
+
+    const offered = logisticsCard(page, "3001");
+    await expect(offered).toContainText("Logistics Order");
+    await expect(offered).toContainText("₹1200");
+    await expect(logisticsCard(page, "3002")).toBeVisible();
+    // The rider is still being read when the first tab shows: only the controller's own load.
+    await expect.poll(() => loads).toEqual(["New"]);
+    await saveScreenshot(page, "logistics-new");
+
+    // Hold the accept at the backend long enough to see the busy button.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      STATUS_CHANGE,
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    const changes = recordStatusChanges(page);
+    await offered.getByRole("button", { name: "Accept" }).click();
+    await expect(offered.getByRole("progressbar")).toBeVisible();
+    for (const button of await visiblePage(page)
+      .getByRole("button", { name: /^(Accept|Reject)$/ })
+      .all())
+      await expect(button).toBeDisabled();
+    release();
+
+    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(logisticsTitle(page)).toHaveText("New Order");
+    expect(changes).toEqual([
+      {
+        rid: "1",
+        oid: "3001",
+        stopid: "0",
+        status: "accept",
+        lats: String(MG_ROAD.latitude),
+        longs: String(MG_ROAD.longitude),
+      },
+    ]);
+
+    const ongoing = logisticsCard(page, "3001");
+    await expect(ongoing).toContainText("Accepted");
+    await expect(logisticsCard(page, "3003")).toBeVisible();
+    await expect(logisticsCard(page, "3004")).toContainText("On Route");
+    await saveScreenshot(page, "logistics-ongoing");
+    await ongoing.getByRole("button", { name: "PICK UP" }).click();
+    await expect(ongoing.getByRole("button", { name: "DROP" })).toBeVisible();
+    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+
+    await ongoing.getByRole("button", { name: "DROP" }).click();
+    await expect(logisticsTab(page, "Completed")).toHaveAttribute("aria-selected", "true");
+    await expect(logisticsTitle(page)).toHaveText("New Order");
+    const completed = logisticsCard(page, "3001");
+    await expect(completed).toContainText("Completed");
+    await expect(completed).toContainText("2025-06-02 08:30:00.000");
+    await expect(logisticsCard(page, "3005")).toBeVisible();
+    await saveScreenshot(page, "logistics-completed");
+    expect(changes.map((change) => change.status)).toEqual(["accept", "pickup", "complete"]);
+
+    await logisticsTab(page, "New Order").click();
+    await expect(logisticsTitle(page)).toHaveText("New Order");
+    await expect(logisticsCard(page, "3002")).toBeVisible();
+    await expect(logisticsCard(page, "3001")).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("a rejected order leaves the New list without moving the tab", async ({ page, context }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    await openLogistics(page);
+    const changes = recordStatusChanges(page);
+    await logisticsCard(page, "3002").getByRole("button", { name: "Reject" }).click();
+
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toContainText("Are you sure you want to reject this order?");
+    await dialog.getByRole("button", { name: "Reject" }).click();
+
+    await expect(logisticsCard(page, "3002")).toHaveCount(0);
+    await expect(logisticsTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+    expect(changes.map((change) => [change.oid, change.status])).toEqual([["3002", "0"]]);
+  });
+
+  test("a New order opens on the map and is accepted there; a completed one shows its details", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    await openLogistics(page);
+
+    await openCard(logisticsCard(page, "3002"));
+    const map = mapPage(page);
+    await expect(map.getByText("#3002", { exact: true })).toBeVisible();
+    await expect(map.getByTestId("map-view")).toBeVisible();
+    const card = map.getByTestId("map-info-card");
+    await expect(card.getByTestId("figure-Distance")).toContainText(/[1-9]\d*\.\d\d Km/);
+    await mapShowsBothEnds(map);
+    await saveScreenshot(page, "logistics-map-new");
+
+    await card.getByRole("button", { name: "Accept" }).click();
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(logisticsCard(page, "3002")).toContainText("Accepted");
+
+    await logisticsTab(page, "Completed").click();
+    await expect(logisticsTitle(page)).toHaveText("Completed");
+    await openCard(logisticsCard(page, "3005"));
+    await expect(map.getByText("#3005", { exact: true })).toBeVisible();
+    await mapShowsBothEnds(map);
+    await map.getByTestId("map-info-card").getByRole("button", { name: "Details" }).click();
+    const sheet = page.getByTestId("details-sheet");
+    await expect(sheet).toContainText("Logistics");
+    await expect(sheet).toContainText("Pickup");
+    await saveScreenshot(page, "logistics-map-details");
+  });
+});
