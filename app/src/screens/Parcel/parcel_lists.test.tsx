@@ -3,15 +3,26 @@ import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
+import { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_information";
 import { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
 import { ColorNotifier, ColorNotifierContext } from "../../confing/notifire";
+import { Parcelnfor } from "../../model/porcel_model/porcel_infor_model";
 import { PorcelModel } from "../../model/porcel_model/porcel_model";
-import { NavigationHost, NavigationManager } from "../../platform/navigation";
+import {
+  NavigationHost,
+  NavigationManager,
+  navigation as appNavigation,
+} from "../../platform/navigation";
 import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import { noticeBoard } from "../../platform/toast";
-import { makeParcelEntry, makeParcelListReply } from "../../test/fixtures/parcel";
+import {
+  makeParcelEntry,
+  makeParcelInfo,
+  makeParcelInfoReply,
+  makeParcelListReply,
+} from "../../test/fixtures/parcel";
 import type { Overrides } from "../../test/fixtures/json";
 import { CompletedPorcelScreen } from "./completed_porcel_screen";
 import { NewOrderPorcelScreen } from "./new_order_porcel_screen";
@@ -24,13 +35,14 @@ const rider = { id: "7", dzone: "3", vehiid: "2" };
 const here = { latitude: 12.5, longitude: 77, timestamp: 0 };
 
 // Nothing stored: the list controller's own start sends no request.
-beforeEach(() =>
+beforeEach(() => {
   SharedPreferences.resetForTests({
     keys: async () => [],
     get: async () => null,
     set: async () => {},
-  }),
-);
+  });
+  for (const notice of noticeBoard.notices) noticeBoard.dismiss(notice.id);
+});
 
 afterEach(() => {
   cleanup();
@@ -64,9 +76,10 @@ function showList(Screen: ComponentType, field: ListField, entries: readonly Ove
   const change = vi.spyOn(statusChange, "parcelChangeApi").mockResolvedValue();
   const tracking = registry.put(LivetrckingController, () => new LivetrckingController());
   const position = vi.spyOn(tracking, "getCurrentLocation").mockResolvedValue(here);
+  const information = registry.put(PorcelInformation, () => new PorcelInformation());
   renderHost(navigation);
   const loadedStatuses = () => loads.mock.calls.map(([, , status]) => status);
-  return { statusChange, change, position, loads, loadedStatuses };
+  return { statusChange, change, position, loads, loadedStatuses, information };
 }
 
 function snackBar() {
@@ -152,6 +165,101 @@ describe("parcel list pages", () => {
     expect(change).not.toHaveBeenCalled();
     const dialog = await screen.findByRole("alertdialog");
     expect(dialog).toHaveTextContent("Reject Order");
+  });
+});
+
+describe("opening a parcel's details", () => {
+  const common = {
+    catName: "Parcel",
+    orderDate: "2024-03-07 18:05:00.000",
+    dropLatLngs: [{ latitude: 12.9352, longitude: 77.6245 }],
+    dropAddresses: ["41 Hill View"],
+    pickAddress: "9 Canal Lane",
+    fromScreen: "parcelScreen",
+    parcelWeight: "3 kg",
+    parcelDimension: ["30 x 20 x 10 cm", "15 x 15 x 15 cm"],
+  };
+  const activeInputs = {
+    ...common,
+    orderId: "PN-3301",
+    pickName: "Ravi Kumar",
+    pickMobile: "9000000003",
+    catImg: "images/payment/cash.png",
+    dropPointName: [""],
+  };
+
+  it.each<[string, string, ComponentType, ListField, Record<string, unknown>, string[]]>([
+    [
+      "New",
+      "Pending",
+      NewOrderPorcelScreen,
+      "newOrders",
+      { ...activeInputs, buttonText: "Accept" },
+      ["rejectbutton"],
+    ],
+    [
+      "OnGoing",
+      "Accepted",
+      OnGoingPorcelScreen,
+      "ongoingOrders",
+      { ...activeInputs, buttonText: "PickUp" },
+      [],
+    ],
+    [
+      "OnGoing",
+      "On Route",
+      OnGoingPorcelScreen,
+      "ongoingOrders",
+      { ...activeInputs, buttonText: "Drop" },
+      [],
+    ],
+    [
+      "Completed",
+      "Completed",
+      CompletedPorcelScreen,
+      "completedOrders",
+      { ...common, orderId: "PK#1042", pickName: "Pickup", buttonText: "Details" },
+      [],
+    ],
+  ])(
+    "the %s page opens the map of an order in status %j with its inputs",
+    async (_tab, status, Screen, field, inputs, callbacks) => {
+      const { information } = showList(Screen, field, [{}]);
+      const fetch = vi.spyOn(information, "porcelInfor").mockImplementation(async () => {
+        information.orderDetails = Parcelnfor.fromJson(
+          makeParcelInfoReply({ LogisticInfo: makeParcelInfo({ status }) }),
+        );
+      });
+      const push = vi.spyOn(appNavigation, "push").mockReturnValue("MapScreen#1");
+      await userEvent.click(screen.getByText("#PK#1042"));
+
+      expect(fetch).toHaveBeenCalledWith("PK#1042", "7");
+      const props = push.mock.calls[0]?.[0].props as Record<string, unknown>;
+      expect(props).toMatchObject({ ...inputs, orderStatus: status });
+      expect(props.products).toHaveLength(2);
+      const optional = ["rejectbutton", "pickMobile", "catImg", "dropPointName"];
+      const given = optional.filter((key) => props[key] !== undefined);
+      expect(given).toEqual(optional.filter((key) => callbacks.includes(key) || key in inputs));
+      expect(screen.queryByRole("dialog", { name: "Please wait" })).toBeNull();
+    },
+  );
+
+  it.each<[string, ComponentType, ListField, string[]]>([
+    ["New", NewOrderPorcelScreen, "newOrders", []],
+    [
+      "Completed",
+      CompletedPorcelScreen,
+      "completedOrders",
+      ["Could not fetch detailed information"],
+    ],
+  ])("on the %s page, no details open no map", async (_tab, Screen, field, toasts) => {
+    const { information } = showList(Screen, field, [{}]);
+    vi.spyOn(information, "porcelInfor").mockResolvedValue();
+    const push = vi.spyOn(appNavigation, "push");
+    await userEvent.click(screen.getByText("#PK#1042"));
+    expect(push).not.toHaveBeenCalled();
+    const shown = noticeBoard.notices.filter((notice) => notice.kind === "toast");
+    expect(shown.map((notice) => notice.message)).toEqual(toasts);
   });
 });
 
