@@ -12,6 +12,7 @@ import { LogisitcsModel } from "../../model/logisitcs_model/logisitcs_model";
 import { NavigationHost, NavigationManager, navigation } from "../../platform/navigation";
 import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
+import type { DevicePosition } from "../../platform/location_types";
 import { noticeBoard } from "../../platform/toast";
 import type { Overrides } from "../../test/fixtures/json";
 import {
@@ -29,7 +30,7 @@ import { OnGoingLogisticsScreen } from "./on_going_logistics_screen";
 type ListField = "newOrders" | "ongoingOrders" | "completedOrders";
 
 const rider = { id: "7", dzone: "3", vehiid: "2" };
-const here = { latitude: 12.5, longitude: 77 };
+const here: DevicePosition = { latitude: 12.5, longitude: 77, timestamp: 0 };
 
 // Nothing stored: the list controller's own start sends no request.
 beforeEach(() =>
