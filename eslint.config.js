@@ -8,7 +8,7 @@ export default tseslint.config(
   {
     ignores: [
       "**/dist/**",
-      "**/dist-e2e/**",
+      "**/dist-e2e*/**",
       "app/android/**",
       "test-results/**",
       "playwright-report/**",

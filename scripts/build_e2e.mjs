@@ -8,7 +8,8 @@ const result = spawnSync("npx", ["vite", "build"], {
   stdio: "inherit",
   env: {
     ...process.env,
-    VELOMORA_OUT_DIR: "dist-e2e",
+    // One build per port, so browser-test runs on different ports do not overwrite each other.
+    VELOMORA_OUT_DIR: `dist-e2e-${port}`,
     VITE_BACKEND_BASE_URL: `${origin}/de_api/`,
     VITE_DIRECTIONS_BASE_URL: origin,
     VITE_POSITION_STORE_URL: `${origin}/documents`,

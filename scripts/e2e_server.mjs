@@ -14,7 +14,7 @@ const child = spawn("npm", ["run", "start", "-w", "server"], {
     PORT: port,
     HOST: "127.0.0.1",
     DATABASE_URL: join(dataDir, "velomora.sqlite"),
-    STATIC_DIR: new URL("../app/dist-e2e", import.meta.url).pathname,
+    STATIC_DIR: new URL(`../app/dist-e2e-${port}`, import.meta.url).pathname,
     VELOMORA_TEST_FIXTURES: "1",
     LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
   },
