@@ -14,6 +14,8 @@ import { makeDboydata } from "../../test/fixtures/login";
 import { makePayoutEntry, makePayoutListReply } from "../../test/fixtures/payout";
 import { Payout_History } from "./payout_history";
 import { Payout_Request } from "./payout_request";
+import { MyAccount } from "./my_account";
+import { Privacy } from "./privacy/privacy";
 import { ProfileScreen } from "./profile_screen";
 
 afterEach(() => {
@@ -173,5 +175,61 @@ describe("Payout_History", () => {
     });
     expect(screen.queryByText("No payout history found")).toBeNull();
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
+  });
+});
+
+describe("MyAccount", () => {
+  it("shows the record's members read-only, an empty row for a missing one, no password", async () => {
+    storeRider(makeDboydata({ email: undefined, password: "rider-secret" }));
+    const closed = vi.fn();
+    render(
+      <ColorNotifierContext.Provider value={new ColorNotifier()}>
+        <MyAccount onClose={closed} />
+      </ColorNotifierContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByLabelText("Full Name")).toHaveValue("Arjun Mehta"));
+    const rows = screen
+      .getAllByRole("textbox")
+      .map((box) => [
+        box.getAttribute("id"),
+        (box as HTMLInputElement).value,
+        (box as HTMLInputElement).readOnly,
+      ]);
+    expect(rows).toEqual([
+      ["account-full-name", "Arjun Mehta", true],
+      ["account-email-address", "", true],
+      ["account-mobile-number", "9876543210", true],
+      ["account-bank-name", "City Bank", true],
+      ["account-ifsc-code", "CITY0001234", true],
+      ["account-account-number", "001122334455", true],
+      ["account-holder-name", "Arjun Mehta", true],
+    ]);
+    expect(screen.queryByDisplayValue("rider-secret")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "CLOSE" }));
+    expect(closed).toHaveBeenCalledOnce();
+  });
+});
+
+describe("Privacy", () => {
+  it("lists its three pages in order and each opens on top of the hub", async () => {
+    show(Privacy, "Privacy");
+    const titles = ["Privacy Policy", "Terms & Conditions", "Contact Us"];
+    expect(
+      screen
+        .getAllByRole("button")
+        .map((button) => button.textContent)
+        .filter(Boolean),
+    ).toEqual(titles);
+    const opened: string[] = [];
+    for (const title of titles) {
+      await userEvent.click(screen.getByRole("button", { name: title }));
+      opened.push(navigation.stack.map((page) => page.name).join(" > "));
+      act(() => void navigation.pop());
+    }
+    expect(opened).toEqual([
+      "Privacy > Policy",
+      "Privacy > TermsConditions",
+      "Privacy > ContactUs",
+    ]);
   });
 });
