@@ -89,10 +89,23 @@ test.describe("profile and payouts", () => {
     const sheet = page.getByTestId("my-account");
     await expect(sheet.getByLabel("Full Name")).toHaveValue("Arjun Rao");
     await expect(sheet.getByLabel("Bank Name")).toHaveValue("Canara Bank");
-    await page.waitForTimeout(400);
+    // The sheet's entrance runs in its shadow tree, which the document's animations include.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished)),
+    );
     await saveScreenshot(page, "profile-account-sheet");
     await sheet.getByRole("button", { name: "CLOSE" }).click();
     await expect(sheet).toBeHidden();
+
+    // The back action closes the dialog as Cancel does.
+    await profile.getByRole("button", { name: /Logout/ }).click();
+    await expect(page.getByRole("alertdialog")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("alertdialog")).toBeHidden();
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isLoginUser"))).toBe(
+      "true",
+    );
 
     await profile.getByRole("button", { name: /Logout/ }).click();
     const dialog = page.locator("ion-alert");
