@@ -24,6 +24,10 @@ test.describe("profile and payouts", () => {
   test("a payout request shows up in the history; sign-out lands on sign-in for good", async ({
     page,
   }) => {
+    const consoleErrors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
     await openProfile(page);
     const profile = page.getByTestId("profile-screen");
     await expect(page.getByTestId("profile-phone")).toHaveText("9000000001");
@@ -127,6 +131,7 @@ test.describe("profile and payouts", () => {
       await page.clock.fastForward(3_000);
       await expect(visiblePage(page)).toHaveAttribute("data-page", "Login", { timeout: 500 });
     }).toPass();
+    expect(consoleErrors).toEqual([]);
   });
 
   test("the legal pages open from the hub and the contact form confirms", async ({ page }) => {
