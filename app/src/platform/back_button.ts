@@ -10,12 +10,10 @@ export async function installBackHandling(manager: NavigationManager = navigatio
     return;
   }
   // In a browser the back action is history navigation. One guard entry catches it; it is put
-  // back while there is a page to return to, so the last page lets the browser leave.
+  // back while back still has something to close, so only the last page lets the browser leave.
   const guard = { velomoraBack: true };
   window.history.pushState(guard, "");
   window.addEventListener("popstate", () => {
-    const hadPageBelow = manager.stack.length > 1;
-    manager.back();
-    if (hadPageBelow) window.history.pushState(guard, "");
+    if (manager.back() !== "exited") window.history.pushState(guard, "");
   });
 }

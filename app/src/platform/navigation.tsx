@@ -102,11 +102,13 @@ export class NavigationManager extends ChangeNotifier {
   }
 
   /** The system back action: an open overlay closes, else pop, or leave the app on the last page. */
-  back(): void {
+  back(): "overlayClosed" | "popped" | "exited" {
     for (const handler of [...this.#backInterceptors].reverse()) {
-      if (handler()) return;
+      if (handler()) return "overlayClosed";
     }
-    if (!this.pop()) this.#onExit();
+    if (this.pop()) return "popped";
+    this.#onExit();
+    return "exited";
   }
 }
 
