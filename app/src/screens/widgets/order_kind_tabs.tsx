@@ -1,0 +1,60 @@
+// The three tabs of an order kind's page (New Order, OnGoing, Completed). Only the selected
+// list exists. The page's list controller receives the tab selection, so a status change can
+// move it; the title follows taps only.
+import { useState, type ComponentType } from "react";
+import { useObservable } from "../../platform/hooks";
+import { debugLog } from "../../platform/log";
+import { TabController } from "../../platform/tab_controller";
+import { readStoredSession } from "../../services/session_store";
+import { isJsonObject } from "../../utils/record_parser";
+import { OrderTabsPage } from "./order_tabs_page";
+
+export const orderTabTitles = ["New Order", "OnGoing", "Completed"] as const;
+
+export type OrderTabPages = readonly [ComponentType, ComponentType, ComponentType];
+
+export function OrderKindTabs({
+  testId,
+  pages,
+  attachTabs,
+}: {
+  testId: string;
+  pages: OrderTabPages;
+  /** Hands the new selection to the list controller, replacing an earlier page's one. */
+  attachTabs: (tabs: TabController) => void;
+}) {
+  const [tabController] = useState(() => {
+    const created = new TabController(orderTabTitles.length);
+    attachTabs(created);
+    return created;
+  });
+  const [title, setTitle] = useState<string>(orderTabTitles[0]);
+  const selected = useObservable(tabController);
+  const Page = pages[selected] ?? pages[0];
+  return (
+    <OrderTabsPage
+      testId={testId}
+      title={title}
+      tabTitles={orderTabTitles}
+      selected={selected}
+      onSelect={(index) => {
+        setTitle(orderTabTitles[index] ?? title);
+        tabController.animateTo(index);
+      }}
+    >
+      <Page key={selected} />
+    </OrderTabsPage>
+  );
+}
+
+/** Writes "<label> UID: <id>" for the signed-in rider to the debug log; shows nothing. */
+export async function logStoredRiderId(label: string): Promise<void> {
+  try {
+    const { userLogin } = await readStoredSession();
+    if (userLogin === undefined) return;
+    const rider: unknown = JSON.parse(userLogin);
+    debugLog(`${label} UID: ${String(isJsonObject(rider) ? rider["id"] : undefined)}`);
+  } catch (error) {
+    debugLog(`[${label}] stored rider not read: ${String(error)}`);
+  }
+}
