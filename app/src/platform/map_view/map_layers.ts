@@ -9,11 +9,14 @@ interface DrawnMarker {
   readonly layer: L.Marker;
   key: unknown[];
   rotation: number | undefined;
+  zIndex: number;
   title: string;
 }
 
 interface DrawnPolyline {
   readonly layer: L.Polyline;
+  // What the layer shows now; an unchanged entry is left alone.
+  drawn: MapPolyline;
 }
 
 // Longest an animated camera move is waited for, in case the map never reports its end.
@@ -25,6 +28,10 @@ function toLeaflet({ latitude, longitude }: LatLng): L.LatLngTuple {
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+function sameStyle(a: MapPolyline, b: MapPolyline): boolean {
+  return a.color === b.color && a.width === b.width && a.cap === b.cap && a.join === b.join;
 }
 
 function polylineStyle(polyline: MapPolyline): L.PolylineOptions {
@@ -70,14 +77,15 @@ export class MapLayers implements MapViewController {
   }
 
   #addMarker(marker: MapMarker): DrawnMarker {
+    const zIndex = marker.zIndex ?? 0;
     const layer = L.marker(toLeaflet(marker.position), {
       icon: markerIcon(marker),
       keyboard: false,
-      zIndexOffset: marker.zIndex ?? 0,
+      zIndexOffset: zIndex,
     }).addTo(this.#map);
     const title = marker.title ?? "";
     if (title) layer.bindPopup(title, { closeButton: false });
-    return { layer, key: iconKey(marker), rotation: marker.rotation, title };
+    return { layer, key: iconKey(marker), rotation: marker.rotation, zIndex, title };
   }
 
   #updateMarker(drawn: DrawnMarker, marker: MapMarker): void {
@@ -96,7 +104,12 @@ export class MapLayers implements MapViewController {
       if (image) image.style.transform = rotationTransform(marker.rotation);
       drawn.rotation = marker.rotation;
     }
-    layer.setZIndexOffset(marker.zIndex ?? 0);
+    // Setting it places the marker again, so only a changed one is set.
+    const zIndex = marker.zIndex ?? 0;
+    if (zIndex !== drawn.zIndex) {
+      layer.setZIndexOffset(zIndex);
+      drawn.zIndex = zIndex;
+    }
     const title = marker.title ?? "";
     if (title !== drawn.title) {
       layer.unbindPopup();
@@ -114,15 +127,17 @@ export class MapLayers implements MapViewController {
       }
     }
     for (const polyline of polylines) {
-      const points = polyline.points.map(toLeaflet);
       const drawn = this.#polylines.get(polyline.id);
-      if (drawn) {
-        drawn.layer.setLatLngs(points);
-        drawn.layer.setStyle(polylineStyle(polyline));
-      } else {
-        const layer = L.polyline(points, polylineStyle(polyline)).addTo(this.#map);
-        this.#polylines.set(polyline.id, { layer });
+      if (!drawn) {
+        const layer = L.polyline(polyline.points.map(toLeaflet), polylineStyle(polyline));
+        this.#polylines.set(polyline.id, { layer: layer.addTo(this.#map), drawn: polyline });
+        continue;
       }
+      if (drawn.drawn.points !== polyline.points) {
+        drawn.layer.setLatLngs(polyline.points.map(toLeaflet));
+      }
+      if (!sameStyle(drawn.drawn, polyline)) drawn.layer.setStyle(polylineStyle(polyline));
+      drawn.drawn = polyline;
     }
     const order = polylines.map((polyline) => polyline.id);
     if (!sameKey(order, this.#polylineOrder)) {

@@ -13,6 +13,7 @@ import {
 import {
   Suspense,
   lazy,
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -53,12 +54,68 @@ function useSameList<T>(next: readonly T[]): readonly T[] {
   return kept.current;
 }
 
-function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
+// Tracking notifies several times per position, and most figures stay the same.
+const Figure = memo(function Figure({
+  icon,
+  value,
+  label,
+}: {
+  icon: string;
+  value: string;
+  label: string;
+}) {
   return (
     <div className="map-screen__figure" data-testid={`figure-${label}`}>
       <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden />
       <span className="map-screen__figure-value">{value}</span>
       <span className="map-screen__figure-label">{label}</span>
+    </div>
+  );
+});
+
+function MapLoading() {
+  return (
+    <div className="map-screen__loading" data-testid="map-loading">
+      {AppStyles.loadingIndicator()}
+    </div>
+  );
+}
+
+// The map area and the figures follow the tracking controller themselves, so its notifications
+// rebuild only them and not the whole screen.
+function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
+  const liveTracking = state.liveTracking;
+  useNotifier(liveTracking);
+  // Kept as the same lists while their entries are the same, so the map redraws only what moved.
+  const markers = useSameList([...liveTracking.markers.values()]);
+  const routes = [...liveTracking.polylines.values()];
+  // A drawing order's own routes only: tracking of another order may still be running.
+  const polylines = useSameList(
+    state.isTrackingMode ? routes : routes.filter((route) => route.id !== TRACKING_ROUTE_ID),
+  );
+  const ownLocation = lastTrackedPosition() ?? null;
+  if (busy || liveTracking.isLoading) return <MapLoading />;
+  return (
+    <Suspense fallback={<MapLoading />}>
+      <MapView
+        initialCamera={{ target: state._pickupLocation, zoom: INITIAL_ZOOM }}
+        markers={markers}
+        polylines={polylines}
+        ownLocation={ownLocation}
+        onMapCreated={(controller) => state.onMapCreated(controller)}
+      />
+    </Suspense>
+  );
+}
+
+function OrderFigures({ state, earning }: { state: MapScreenState; earning: string }) {
+  useNotifier(state.liveTracking);
+  const figures = state.figures;
+  return (
+    <div className="map-screen__figures">
+      <Figure icon={navigateOutline} value={distanceText(figures.distance)} label="Distance" />
+      <Figure icon={timeOutline} value={figures.durationText} label="Time" />
+      <Figure icon={cashOutline} value={earning} label="Earning" />
     </div>
   );
 }
@@ -104,10 +161,8 @@ export function MapScreen(props: MapScreenProps) {
   const [state] = useState(
     () => new MapScreenState(props, controllers.homeController, controllers.liveTracking),
   );
-  const liveTracking = controllers.liveTracking;
   useNotifier(state);
   useNotifier(controllers.homeController);
-  useNotifier(liveTracking);
   const busyKey = useObservable(controllers.busyKey);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetClosed = useRef<(() => void) | null>(null);
@@ -125,19 +180,9 @@ export function MapScreen(props: MapScreenProps) {
       setSheetOpen(true);
     });
 
-  // Kept as the same lists while their entries are the same, so the map redraws only what moved.
-  const markers = useSameList([...liveTracking.markers.values()]);
-  const routes = [...liveTracking.polylines.values()];
-  // A drawing order's own routes only: tracking of another order may still be running.
-  const polylines = useSameList(
-    state.isTrackingMode ? routes : routes.filter((route) => route.id !== TRACKING_ROUTE_ID),
-  );
-
   const mapAreaBusy = busyKey !== "";
   const mainBusy = isMainControlBusy(busyKey, props.orderId);
   const rejectBusy = isRejectControlBusy(busyKey, props.orderId, props.fromScreen);
-  const figures = state.figures;
-  const ownLocation = lastTrackedPosition() ?? null;
 
   const currency = state.currency;
   const sheetContent = useMemo<DetailsSheetContent>(
@@ -162,12 +207,6 @@ export function MapScreen(props: MapScreenProps) {
     sheetClosed.current?.();
     sheetClosed.current = null;
   }, []);
-
-  const loading = (
-    <div className="map-screen__loading" data-testid="map-loading">
-      {AppStyles.loadingIndicator()}
-    </div>
-  );
 
   return (
     <div className="map-screen">
@@ -195,19 +234,7 @@ export function MapScreen(props: MapScreenProps) {
       </header>
       <div className="map-screen__body">
         <div className="map-screen__map">
-          {mapAreaBusy || liveTracking.isLoading ? (
-            loading
-          ) : (
-            <Suspense fallback={loading}>
-              <MapView
-                initialCamera={{ target: state._pickupLocation, zoom: INITIAL_ZOOM }}
-                markers={markers}
-                polylines={polylines}
-                ownLocation={ownLocation}
-                onMapCreated={(controller) => state.onMapCreated(controller)}
-              />
-            </Suspense>
-          )}
+          <MapArea state={state} busy={mapAreaBusy} />
         </div>
         <section
           className="map-screen__card"
@@ -234,19 +261,10 @@ export function MapScreen(props: MapScreenProps) {
             ) : null}
           </div>
           <hr className="map-screen__divider" />
-          <div className="map-screen__figures">
-            <Figure
-              icon={navigateOutline}
-              value={distanceText(figures.distance)}
-              label="Distance"
-            />
-            <Figure icon={timeOutline} value={figures.durationText} label="Time" />
-            <Figure
-              icon={cashOutline}
-              value={`${controllers.homeController.currencySign}${props.orderTotal}`}
-              label="Earning"
-            />
-          </div>
+          <OrderFigures
+            state={state}
+            earning={`${controllers.homeController.currencySign}${props.orderTotal}`}
+          />
           <div className="map-screen__controls">
             {props.rejectbutton ? (
               <Control
