@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { ensureDatabaseFolder, type DatabaseTarget } from "../settings";
 import type { Database } from "./schema";
+import { withRowsNamedInJs } from "./sqlite_rows";
 
 export type Dialect = DatabaseTarget["kind"];
 
@@ -27,7 +28,9 @@ export function openDatabase(target: DatabaseTarget): Connection {
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withRowsNamedInJs(sqlite) }),
+    }),
     dialect: "sqlite",
   };
 }

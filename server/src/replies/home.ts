@@ -1,8 +1,8 @@
 // Home order list entries (`OrderDatum` with its `Parceldatum` drop points), in wire order.
-import type { DropPoint, Order } from "../db/schema";
+import type { ListedDropPoint, ListedOrder } from "../repositories/orders";
 import { formatCents } from "../money";
 
-export function homeDropPoint(drop: DropPoint) {
+export function homeDropPoint(drop: ListedDropPoint) {
   return {
     id: String(drop.id),
     drop_point_address: drop.address,
@@ -14,7 +14,11 @@ export function homeDropPoint(drop: DropPoint) {
   };
 }
 
-export function homeOrder(order: Order, drops: readonly DropPoint[], riderName: string) {
+export function homeOrder(
+  order: ListedOrder,
+  drops: readonly ListedDropPoint[],
+  riderName: string,
+) {
   const first = drops[0];
   return {
     package_number: order.package_number,

@@ -2,9 +2,10 @@
 // the list entry calls its longitude "drop_lng", the details "drop_long".
 import type { DropPoint, Order, OrderProduct } from "../db/schema";
 import { formatCents } from "../money";
+import type { ListedDropPoint, ListedOrder } from "../repositories/orders";
 
 /** List entries leave out the coordinates that were never recorded. */
-function knownCoordinates(order: Order, drop: DropPoint | undefined) {
+function knownCoordinates(order: ListedOrder, drop: ListedDropPoint | undefined) {
   const out: Record<string, string> = {};
   if (order.pick_lat !== null) out.pick_lat = order.pick_lat;
   if (order.pick_lng !== null) out.pick_lng = order.pick_lng;
@@ -14,7 +15,7 @@ function knownCoordinates(order: Order, drop: DropPoint | undefined) {
 }
 
 /** Parcel and logistics list entries share one shape. */
-export function historyEntry(order: Order, drop: DropPoint | undefined) {
+export function historyEntry(order: ListedOrder, drop: ListedDropPoint | undefined) {
   return {
     package_number: order.package_number,
     orderid: String(order.id),

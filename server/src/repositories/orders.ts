@@ -50,6 +50,48 @@ export type OrderListFilter =
       readonly newestBy: "accepted_at" | "completed_at";
     };
 
+/** Order columns the list replies read; rows are decoded column by column, so no more. */
+const LISTED_ORDER_COLUMNS = [
+  "id",
+  "status",
+  "rider_id",
+  "package_number",
+  "cat_name",
+  "cat_img",
+  "v_type",
+  "v_img",
+  "pick_name",
+  "pick_mobile",
+  "pick_address",
+  "pick_lat",
+  "pick_lng",
+  "total_cents",
+  "subtotal_cents",
+  "wallet_used_cents",
+  "coupon_cents",
+  "transaction_id",
+  "p_method_name",
+  "p_method_img",
+  "order_date",
+  "rider_lat",
+  "rider_lng",
+] as const satisfies readonly (keyof Order)[];
+
+const LISTED_DROP_COLUMNS = [
+  "id",
+  "order_id",
+  "seq",
+  "name",
+  "mobile",
+  "address",
+  "lat",
+  "lng",
+  "status",
+] as const satisfies readonly (keyof DropPoint)[];
+
+export type ListedOrder = Pick<Order, (typeof LISTED_ORDER_COLUMNS)[number]>;
+export type ListedDropPoint = Pick<DropPoint, (typeof LISTED_DROP_COLUMNS)[number]>;
+
 export interface ChangeEvent {
   readonly orderId: number;
   readonly riderId: number;
@@ -63,21 +105,35 @@ export interface ChangeEvent {
 export class OrderRepository {
   constructor(private readonly db: Executor) {}
 
-  /** The orders a list shows, with their drop points, in two queries whatever its length. */
+  /**
+   * The orders a list shows, newest first, with their drop points. The drop points are read
+   * for exactly the orders read, so an order claimed in between still comes with its stops.
+   */
   async list(
     filter: OrderListFilter,
     exec: Executor = this.db,
-  ): Promise<{ orders: Order[]; drops: Map<number, DropPoint[]> }> {
+  ): Promise<{ orders: ListedOrder[]; drops: Map<number, ListedDropPoint[]> }> {
     const newest = "offeredTo" in filter ? "order_date" : filter.newestBy;
-    const orders = await this.filtered(exec.selectFrom("orders").selectAll(), filter)
+    const orders = await this.filtered(
+      exec.selectFrom("orders").select(LISTED_ORDER_COLUMNS),
+      filter,
+    )
       .orderBy(newest, "desc")
       .orderBy("id", "desc")
       .execute();
-    const drops = await exec
-      .selectFrom("drop_points")
-      .selectAll()
-      .where("order_id", "in", this.filtered(exec.selectFrom("orders").select("orders.id"), filter))
-      .execute();
+    const drops: ListedDropPoint[] = [];
+    for (const ids of chunks(
+      orders.map((o) => o.id),
+      ID_CHUNK,
+    )) {
+      drops.push(
+        ...(await exec
+          .selectFrom("drop_points")
+          .select(LISTED_DROP_COLUMNS)
+          .where("order_id", "in", ids)
+          .execute()),
+      );
+    }
     return { orders, drops: groupByOrder(drops) };
   }
 
