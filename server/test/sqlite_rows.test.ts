@@ -20,6 +20,7 @@ describe("rows named in JS", () => {
     ["every column", "select * from t order by id", []],
     ["some columns with a parameter", "select name, id as oid from t where id > ?", [1]],
     ["a repeated column name", "select t.id, t.name as id from t", []],
+    ["a name JS treats apart", 'select id as "__proto__", name as "a b" from t', []],
     ["no rows", "select * from t where id = ?", [99]],
     ["an insert that returns", "insert into t (name) values (?) returning id, name", ["c"]],
   ])("match better-sqlite3's own rows: %s", (_label, sql, parameters) => {
