@@ -26,7 +26,6 @@ import { AppStyles, Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { useNotifier, useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
-import { TRACKING_ROUTE_ID, lastTrackedPosition } from "../../Api_contrller/livetracking_core";
 import { navigation, usePageOwner } from "../../platform/navigation";
 import { DetailsBottomSheet, type DetailsSheetContent } from "./details_bottom_sheet";
 import { obtainMapControllers } from "./map_controllers";
@@ -37,22 +36,13 @@ import {
   isMainControlBusy,
   isRejectControlBusy,
 } from "./map_screen_state";
+import { figuresReader, trackingViewReader, useTracking } from "./tracking_view";
 import "./map_screen.css";
 
 // Leaflet loads only when a map is shown.
 const MapView = lazy(() => import("../../platform/map_view"));
 
 const INITIAL_ZOOM = 14;
-
-/** The previous list while it holds the very same entries in the same order. */
-function useSameList<T>(next: readonly T[]): readonly T[] {
-  const kept = useRef(next);
-  const previous = kept.current;
-  if (previous.length !== next.length || previous.some((entry, index) => entry !== next[index])) {
-    kept.current = next;
-  }
-  return kept.current;
-}
 
 // Tracking notifies several times per position, and most figures stay the same.
 const Figure = memo(function Figure({
@@ -82,19 +72,11 @@ function MapLoading() {
 }
 
 // The map area and the figures follow the tracking controller themselves, so its notifications
-// rebuild only them and not the whole screen.
+// rebuild only them, and only when what they show has changed.
 function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
-  const liveTracking = state.liveTracking;
-  useNotifier(liveTracking);
-  // Kept as the same lists while their entries are the same, so the map redraws only what moved.
-  const markers = useSameList([...liveTracking.markers.values()]);
-  const routes = [...liveTracking.polylines.values()];
-  // A drawing order's own routes only: tracking of another order may still be running.
-  const polylines = useSameList(
-    state.isTrackingMode ? routes : routes.filter((route) => route.id !== TRACKING_ROUTE_ID),
-  );
-  const ownLocation = lastTrackedPosition() ?? null;
-  if (busy || liveTracking.isLoading) return <MapLoading />;
+  // The lists stay the same while their entries are the same, so the map redraws only what moved.
+  const { isLoading, markers, polylines, ownLocation } = useTracking(state, trackingViewReader);
+  if (busy || isLoading) return <MapLoading />;
   return (
     <Suspense fallback={<MapLoading />}>
       <MapView
@@ -109,8 +91,7 @@ function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
 }
 
 function OrderFigures({ state, earning }: { state: MapScreenState; earning: string }) {
-  useNotifier(state.liveTracking);
-  const figures = state.figures;
+  const figures = useTracking(state, figuresReader);
   return (
     <div className="map-screen__figures">
       <Figure icon={navigateOutline} value={distanceText(figures.distance)} label="Distance" />

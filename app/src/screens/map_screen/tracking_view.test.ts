@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
+import { LivetrackingCore, trackingRoute } from "../../Api_contrller/livetracking_core";
+import type { MapMarker } from "../../platform/map_view/types";
+import type { LatLng } from "../../utils/geo_point";
+import { MapScreenState } from "./map_screen_state";
+import { figuresReader, trackingViewReader } from "./tracking_view";
+
+const point = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
+const marker = (id: string, position: LatLng): MapMarker => ({ id, position });
+
+function setUp(orderStatus: string) {
+  const tracking = new LivetrackingCore({ mapsApiKey: () => "KEY" });
+  const state = new MapScreenState(
+    {
+      actionbutton: async () => undefined,
+      buttonText: "Drop",
+      catName: "Food",
+      orderDate: "2024-05-01 14:30:00.000",
+      dropLatLngs: [point(10.5, 19.5)],
+      dropAddresses: ["12 Lake Road"],
+      orderStatus,
+      orderTotal: "250",
+      orderId: "512",
+      pickAddress: "1 Market Street",
+      pickLatLng: point(10, 20),
+      pickName: "Pickup",
+      fromScreen: "homeScreen",
+    },
+    new HomeController(),
+    tracking,
+    {
+      directions: { getRoutePoints: async (from, to) => [from, to] },
+      directionsGet: async () => ({ status: 200, data: { routes: [] } }),
+      scaleAssetToHeight: async () => new Uint8Array(),
+      readCurrencyText: async () => undefined,
+      canLaunchUrl: async () => true,
+      launchUrl: async () => true,
+      toast: () => undefined,
+      mapsApiKey: () => "KEY",
+    },
+  );
+  tracking.markers.set("pickup", marker("pickup", point(10, 20)));
+  tracking.addPolyLine11([point(10, 20), point(10.5, 19.5)]);
+  tracking.setIsLoading(false);
+  return { state, tracking };
+}
+
+describe("trackingViewReader", () => {
+  it("gives the same view until something shown changes, and keeps the unchanged list", () => {
+    const { state, tracking } = setUp("On Route");
+    const read = trackingViewReader(state);
+    const first = read();
+    expect(first.polylines.map((route) => route.id)).toEqual(["poly"]);
+
+    tracking.setIsLoading(false);
+    tracking.distance = 4.2;
+    expect(read()).toBe(first);
+
+    tracking.markers.set("origin", marker("origin", point(10.1, 20)));
+    const moved = read();
+    expect(moved).not.toBe(first);
+    expect(moved.markers.map((shown) => shown.id)).toEqual(["pickup", "origin"]);
+    expect(moved.polylines).toBe(first.polylines);
+
+    tracking.polylines.set("poly", trackingRoute([point(10.1, 20)]));
+    expect(read().polylines).not.toBe(first.polylines);
+    expect(read().markers).toBe(moved.markers);
+  });
+
+  it("leaves another order's tracking route off a drawn order's map", () => {
+    const { state, tracking } = setUp("Completed");
+    tracking.polylines.set("route0", { id: "route0", points: [], color: "#3B82F6", width: 5 });
+    expect(trackingViewReader(state)().polylines.map((route) => route.id)).toEqual(["route0"]);
+  });
+});
+
+describe("figuresReader", () => {
+  it("gives the same figures until the distance or the time text changes", () => {
+    const { state, tracking } = setUp("Accepted");
+    const read = figuresReader(state);
+    const first = read();
+    expect(read()).toBe(first);
+    tracking.durationText = "11 mins";
+    expect(read()).toEqual({ distance: 0, durationText: "11 mins" });
+    tracking.distance = 4.2;
+    expect(read().distance).toBe(4.2);
+  });
+});
