@@ -1,33 +1,20 @@
 // better-sqlite3 builds each row object in native code, looking up every column name per
-// value; for long lists that costs about as much as the query. Here rows are read as arrays
-// and named by a function made once per list of column names, which builds each row as one
-// object literal: all rows of a query then share one shape and are built without lookups.
+// value; for long lists that costs about as much as the query. Reading rows as arrays and
+// naming them here in one pass is several times cheaper, and every row of a statement gets the
+// same shape.
 import type BetterSqlite3 from "better-sqlite3";
 import type { SqliteDatabase, SqliteStatement } from "kysely";
 
 type Row = Record<string, unknown>;
 type Namer = (values: readonly unknown[]) => Row;
 
-// The app runs a fixed set of statements; the bound only guards against unusual callers.
-const MAX_NAMERS = 500;
-const namers = new Map<string, Namer>();
-
-/** Column names become JSON string literals, so no name can change the code. */
-function compileNamer(names: readonly string[]): Namer {
-  const members = names.map((name, i) => `${JSON.stringify(name)}: values[${i}]`);
-  // A later column of the same name wins, as in better-sqlite3's own row objects.
-  return new Function("values", `return { ${members.join(", ")} };`) as Namer;
-}
-
 function namerFor(names: readonly string[]): Namer {
-  const key = JSON.stringify(names);
-  let namer = namers.get(key);
-  if (namer === undefined) {
-    if (namers.size >= MAX_NAMERS) namers.clear();
-    namer = compileNamer(names);
-    namers.set(key, namer);
-  }
-  return namer;
+  return (values) => {
+    const row: Row = {};
+    // A later column of the same name wins, as in better-sqlite3's own row objects.
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+    return row;
+  };
 }
 
 function* mapped(rows: Iterable<unknown[]>, name: Namer) {
