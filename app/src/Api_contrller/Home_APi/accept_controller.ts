@@ -1,12 +1,12 @@
 // Changes the status of one home order (accept, reject, pickup, complete), marks the busy
 // button meanwhile, and moves the home orders screen to the tab where the order now is.
 import { AcceptModel } from "../../model/home_model/accept_model";
-import { ChangeNotifier, Observable } from "../../platform/change_notifier";
 import { registry } from "../../platform/registry";
-import { showPlainToast } from "../../platform/toast";
 import { backendOrderId, bodies, endpoints } from "../../services/backend_contract";
-import { responseMessage, runBackendCall } from "../../services/reply_handling";
+import { StatusChangeController } from "../status_change_controller";
 import { HomeController, HomeTab } from "./home_controller";
+
+export { busyKeyOf } from "../status_change_controller";
 
 /** The tab an order belongs on after a successful change; a reject leaves the tabs alone. */
 const tabAfter: Readonly<Record<string, number>> = {
@@ -15,25 +15,14 @@ const tabAfter: Readonly<Record<string, number>> = {
   complete: HomeTab.completed,
 };
 
-/** The busy key of one order's button: the whole order id, "_" and the status word. */
-export function busyKeyOf(orderId: string, status: string): string {
-  return `${orderId}_${status}`;
-}
-
-export class AcceptController extends ChangeNotifier {
+export class AcceptController extends StatusChangeController {
   readonly homeController: HomeController;
-  /** Empty while no change runs. */
-  readonly busyKey = new Observable<string>("");
 
   constructor(
     homeController: HomeController = registry.put(HomeController, () => new HomeController()),
   ) {
     super();
     this.homeController = homeController;
-  }
-
-  get isBusy(): boolean {
-    return this.busyKey.value !== "";
   }
 
   async acceptApi(
@@ -44,7 +33,7 @@ export class AcceptController extends ChangeNotifier {
     status: string,
     stopid: string,
   ): Promise<void> {
-    await runBackendCall({
+    await this.runChange({
       endpoint: endpoints.orderStatusChange,
       body: bodies.orderStatusChange({
         rid,
@@ -54,23 +43,13 @@ export class AcceptController extends ChangeNotifier {
         lats,
         longs,
       }),
-      toast: showPlainToast,
-      setBusy: (busy) => {
-        this.busyKey.value = busy ? busyKeyOf(orderId, status) : "";
-        this.notifyListeners();
-      },
+      orderId,
+      status,
       parser: AcceptModel.fromJson,
-      onSuccess: (_record, reply) => {
+      moveTab: () => {
         const tab = tabAfter[status];
         if (tab !== undefined) this.homeController.tabController?.animateTo(tab);
-        const message = responseMessage(reply);
-        if (message !== null) showPlainToast(message);
       },
     });
-  }
-
-  override dispose(): void {
-    this.busyKey.dispose();
-    super.dispose();
   }
 }
