@@ -1,13 +1,12 @@
 // Parses a 5,000-order pending_order.php reply in headless Chromium through IsolateParser and
 // on the main thread, and prints the main thread's longest task and total busy time for each.
 // Run: npm run bench:parse
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { chromiumPath } from "../../e2e/environment";
+import { serveFolder } from "../static_server";
 import type { PageRun, Variant } from "./page";
 
 const ORDERS = 5_000;
@@ -57,33 +56,6 @@ function mainThreadFigures(trace: { traceEvents: readonly TraceEvent[] }): MainT
   return busiest;
 }
 
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-};
-
-async function serve(root: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createServer((request, response) => {
-    const path = normalize((request.url ?? "/").split("?")[0] ?? "/").replace(/^(\.\.[/\\])+/, "");
-    const file = join(root, path === "/" ? "index.html" : path);
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
-}
-
 async function main(): Promise<void> {
   await build({
     configFile: false,
@@ -93,8 +65,8 @@ async function main(): Promise<void> {
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
   });
-  const site = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+  const site = await serveFolder(outDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage();
     page.on("pageerror", (error) => console.error("page error:", error.message));

@@ -3,14 +3,13 @@
 // requests and the document writes. Side by side: the map opened once, and opened five times
 // (each opening starts tracking again, which must not add work per position).
 // Run: npm run bench:tracking
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { chromiumPath } from "../../e2e/environment";
+import { serveFolder } from "../static_server";
 import type { PhaseRun } from "./page";
 
 const POSITIONS = 200;
@@ -47,36 +46,6 @@ function mainThreadBusyMs(trace: { traceEvents: readonly TraceEvent[] }): number
   return Math.max(0, ...busy.values());
 }
 
-const contentTypes: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".gif": "image/gif",
-};
-
-async function serve(root: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createServer((request, response) => {
-    const path = normalize((request.url ?? "/").split("?")[0] ?? "/").replace(/^(\.\.[/\\])+/, "");
-    const file = join(root, path === "/" ? "index.html" : path);
-    readFile(file).then(
-      (body) =>
-        response
-          .writeHead(200, {
-            "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
-          })
-          .end(body),
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
-}
-
 interface Phase {
   readonly label: string;
   readonly run: PhaseRun;
@@ -106,8 +75,8 @@ async function main(): Promise<void> {
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
   });
-  const site = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
+  const site = await serveFolder(outDir);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     page.on("pageerror", (error) => console.error("page error:", error.message));
