@@ -4,6 +4,8 @@ import {
   MG_ROAD,
   allowLocation,
   animationsDone,
+  expectOfferActionsDisabled,
+  holdNextRequest,
   orderCard,
   signInAsDemoRider,
 } from "./rider_session";
@@ -50,24 +52,11 @@ test.describe("home orders", () => {
     await saveScreenshot(page, "home-new");
 
     // Hold the accept at the backend long enough to see the busy button.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      STATUS_CHANGE,
-      async (route) => {
-        await released;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdNextRequest(page, STATUS_CHANGE);
     const changes = recordStatusChanges(page);
     await offered.getByRole("button", { name: "Accept" }).click();
     await expect(offered.getByRole("progressbar")).toBeVisible();
-    for (const button of await visiblePage(page)
-      .getByRole("button", { name: /^(Accept|Reject)$/ })
-      .all()) {
-      await expect(button).toBeDisabled();
-    }
+    await expectOfferActionsDisabled(page);
     await saveScreenshot(page, "home-accept-busy");
     release();
 

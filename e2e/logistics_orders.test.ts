@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
 import { saveScreenshot, visiblePage } from "./helpers";
-import { MG_ROAD, allowLocation, signInAsDemoRider } from "./rider_session";
+import {
+  MG_ROAD,
+  allowLocation,
+  expectOfferActionsDisabled,
+  holdNextRequest,
+  signInAsDemoRider,
+} from "./rider_session";
 
 const STATUS_CHANGE = "**/de_api/log_status_change.php";
 
@@ -86,23 +92,11 @@ test.describe("logistics orders", () => {
     await saveScreenshot(page, "logistics-new");
 
     // Hold the accept at the backend long enough to see the busy button.
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      STATUS_CHANGE,
-      async (route) => {
-        await released;
-        await route.continue();
-      },
-      { times: 1 },
-    );
+    const release = await holdNextRequest(page, STATUS_CHANGE);
     const changes = recordStatusChanges(page);
     await offered.getByRole("button", { name: "Accept" }).click();
     await expect(offered.getByRole("progressbar")).toBeVisible();
-    for (const button of await visiblePage(page)
-      .getByRole("button", { name: /^(Accept|Reject)$/ })
-      .all())
-      await expect(button).toBeDisabled();
+    await expectOfferActionsDisabled(page);
     release();
 
     await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");

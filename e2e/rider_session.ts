@@ -53,3 +53,27 @@ export async function animationsDone(locator: Locator): Promise<void> {
     await Promise.all(host.getAnimations({ subtree: true }).map((animation) => animation.finished));
   });
 }
+
+/** Holds the next request to `url` at the backend until the returned release is called. */
+export async function holdNextRequest(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
+/** Every Accept and Reject button of the visible page is disabled. */
+export async function expectOfferActionsDisabled(page: Page): Promise<void> {
+  for (const button of await visiblePage(page)
+    .getByRole("button", { name: /^(Accept|Reject)$/ })
+    .all()) {
+    await expect(button).toBeDisabled();
+  }
+}
