@@ -1,6 +1,5 @@
 // The Completed tab of the logistics screen: delivered orders, read only; a card opens the
 // order's details on the map. Showing the tab reloads the Completed list only.
-import { useEffect } from "react";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
@@ -20,14 +19,13 @@ import {
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { openCompletedLogisticsMap } from "./logistics_map_openers";
-import {
-  LOGISTICS_ORDER_TITLE,
-  listsReloadedBy,
-  orderReference,
-  reloadLists,
-} from "./logistics_order_view";
+import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
 import { deliveryTruckIcon } from "./truck_icon";
-import { useLogiDetailsControler, useLogisitcsController } from "./use_logistics_controllers";
+import {
+  useLogiDetailsControler,
+  useLogisitcsController,
+  useListReloads,
+} from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
 export function CompletedLogisticsScreen() {
@@ -37,11 +35,7 @@ export function CompletedLogisticsScreen() {
   useNotifier(logisitcsController);
   const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
 
-  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.completed);
-
-  useEffect(() => {
-    reloadLists(logisitcsController, listsReloadedBy.completed);
-  }, [logisitcsController]);
+  const _refreshData = useListReloads(logisitcsController, listsReloadedBy.completed);
 
   return (
     <>

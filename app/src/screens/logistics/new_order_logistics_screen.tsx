@@ -1,6 +1,6 @@
 // The New tab of the logistics screen: offered orders with Accept and Reject. Showing the tab
 // reloads the New and Ongoing lists.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -30,14 +30,9 @@ import { OrderListPage } from "../widgets/order_list_page";
 import { RejectDialog } from "../widgets/reject_dialog";
 import { openNewLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
-import {
-  LOGISTICS_ORDER_TITLE,
-  listsReloadedBy,
-  orderReference,
-  reloadLists,
-} from "./logistics_order_view";
+import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
 import { deliveryTruckIcon } from "./truck_icon";
-import { useLogisticsOrderControllers } from "./use_logistics_controllers";
+import { useListReloads, useLogisticsOrderControllers } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
 export function NewOrderLogisticsScreen() {
@@ -49,11 +44,7 @@ export function NewOrderLogisticsScreen() {
   const [rejecting, setRejecting] = useState<LogisticHistory | null>(null);
   const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
 
-  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.new);
-
-  useEffect(() => {
-    reloadLists(logisitcsController, listsReloadedBy.new);
-  }, [logisitcsController]);
+  const _refreshData = useListReloads(logisitcsController, listsReloadedBy.new);
 
   const change = async (order: LogisticHistory, status: LogisticsChangeStatus) => {
     try {

@@ -1,6 +1,5 @@
 // The OnGoing tab of the logistics screen: accepted orders with their next step, pick up and
 // then drop. Showing the tab reloads all three lists.
-import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -25,14 +24,9 @@ import { OrderListPage } from "../widgets/order_list_page";
 import { ongoingStep } from "../widgets/ongoing_step";
 import { openOngoingLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
-import {
-  LOGISTICS_ORDER_TITLE,
-  listsReloadedBy,
-  orderReference,
-  reloadLists,
-} from "./logistics_order_view";
+import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
 import { deliveryTruckIcon } from "./truck_icon";
-import { useLogisticsOrderControllers } from "./use_logistics_controllers";
+import { useListReloads, useLogisticsOrderControllers } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
 export function OnGoingLogisticsScreen() {
@@ -43,11 +37,7 @@ export function OnGoingLogisticsScreen() {
   const busyKey = useObservable(statusChange.busyKey);
   const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
 
-  const _refreshData = () => reloadLists(logisitcsController, listsReloadedBy.ongoing);
-
-  useEffect(() => {
-    reloadLists(logisitcsController, listsReloadedBy.ongoing);
-  }, [logisitcsController]);
+  const _refreshData = useListReloads(logisitcsController, listsReloadedBy.ongoing);
 
   const takeStep = async (order: LogisticHistory) => {
     try {
