@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -240,7 +240,8 @@ describe("opening a parcel's details", () => {
       const optional = ["rejectbutton", "pickMobile", "catImg", "dropPointName"];
       const given = optional.filter((key) => props[key] !== undefined);
       expect(given).toEqual(optional.filter((key) => callbacks.includes(key) || key in inputs));
-      expect(screen.queryByRole("dialog", { name: "Please wait" })).toBeNull();
+      // The dialog closes on a render of its own after the details arrive.
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Please wait" })).toBeNull());
     },
   );
 

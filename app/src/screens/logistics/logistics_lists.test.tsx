@@ -245,7 +245,8 @@ describe("opening a logistics order on the map", () => {
       fromScreen: "Logisticscreen",
       ...expected,
     });
-    expect(screen.queryByRole("dialog", { name: "Please wait" })).toBeNull();
+    // The dialog closes on a render of its own after the details arrive.
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Please wait" })).toBeNull());
   });
 
   it("details that do not arrive open nothing and say so", async () => {
