@@ -27,7 +27,10 @@ const valueParser = recordParser<TestValue>("TestValue", (json) => {
 
 const PASSWORD = "s3cret-Pa55";
 const TOKEN = "tok-0123456789abcdef";
+// Short only where a case waits for a time-out; a loaded machine can take longer than that to
+// answer a request that should succeed.
 const SHORT_TIMEOUT_MS = 150;
+const NORMAL_TIMEOUT_MS = 10_000;
 
 // Each case gets its own endpoint path on the one server, so hit counts stay separate.
 const routes: Record<string, Route> = {};
@@ -46,21 +49,23 @@ beforeEach(() => {
   logLines = [];
   const previous = setLogSink((line) => logLines.push(line));
   restoreSink = () => setLogSink(previous);
+  installClient(NORMAL_TIMEOUT_MS);
+});
+afterEach(() => restoreSink());
+
+function installClient(timeoutMs: number): void {
   const recordWait: Sleep = async (ms, signal) => {
     waits.push(ms);
     if (signal?.aborted) throw new ApiFailure("cancel", "The request was cancelled");
   };
   ApiService.installForTests({
     baseUrl: `${server.origin}/de_api/`,
-    timeouts: {
-      connectMs: SHORT_TIMEOUT_MS,
-      sendMs: SHORT_TIMEOUT_MS,
-      receiveMs: SHORT_TIMEOUT_MS,
-    },
+    timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },
     sleep: recordWait,
   }).setSessionToken(TOKEN);
-});
-afterEach(() => restoreSink());
+}
+
+const stallingRoutes = new Set<Route>([neverAnswer, startThenStall]);
 
 let nextCase = 0;
 function routeFor(route: Route): { path: string; endpoint: typeof endpoints.login } {
@@ -171,6 +176,7 @@ describe("runBackendCall against a loopback server", () => {
       { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
     ],
   ])("handles %s", async (_case, route, expected) => {
+    if (stallingRoutes.has(route)) installClient(SHORT_TIMEOUT_MS);
     const result = await run(route);
     expect({ toasts: result.toasts, records: result.records, hits: result.hits, waits }).toEqual(
       expected,
@@ -253,6 +259,7 @@ describe("runBackendCall against a loopback server", () => {
     await expect(
       ApiService.instance.post(prefix, bodies.login({ mobile: "5550100", password: PASSWORD })),
     ).rejects.toThrow(ApiFailure);
+    installClient(SHORT_TIMEOUT_MS);
     await run(startThenStall);
     await run(reply(200, `[${PASSWORD}]`));
 

@@ -55,7 +55,8 @@ export async function startBackend(): Promise<Backend> {
 export function pointClientAt(backend: Backend): ApiService {
   return ApiService.installForTests({
     baseUrl: `${backend.server.origin}/de_api/`,
-    timeouts: { connectMs: 500, sendMs: 500, receiveMs: 500 },
+    // Generous: no controller test waits on a time-out, and a loaded machine answers slowly.
+    timeouts: { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 },
     sleep: async () => {},
   });
 }
