@@ -1,6 +1,6 @@
 // The Completed tab of the parcel screen: delivered parcel orders with amount, badge and date,
 // read-only; a tap opens the order map in its details form. Showing the tab reloads the list.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
@@ -9,7 +9,7 @@ import { dateOnlyText } from "../../utils/date_time";
 import { failureMessage } from "../widgets/action_failure";
 import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
-import { ProgressDialog } from "../widgets/progress_dialog";
+import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { completedParcelMapProps, openParcelDetails } from "./parcel_map_openers";
 import { reloadParcelLists } from "./parcel_order_actions";
@@ -20,7 +20,7 @@ export function CompletedPorcelScreen() {
   const controllers = useParcelDetailsControllers();
   const { parcelController } = controllers;
   useNotifier(parcelController);
-  const [fetching, setFetching] = useState(false);
+  const progress = useProgressDialog();
 
   const _refreshData = () => {
     try {
@@ -47,7 +47,7 @@ export function CompletedPorcelScreen() {
             testId={PARCEL_CARD_TEST_ID}
             onTap={() =>
               void openParcelDetails(controllers, order.orderid, {
-                setFetching,
+                showProgressWhile: progress.showWhile,
                 mapProps: completedParcelMapProps,
                 missingMessage: "Could not fetch detailed information",
                 failureMessage: "Connection error: Could not fetch order details",
@@ -71,7 +71,7 @@ export function CompletedPorcelScreen() {
           </OrderCard>
         )}
       />
-      <ProgressDialog isOpen={fetching} />
+      {progress.dialog}
     </>
   );
 }

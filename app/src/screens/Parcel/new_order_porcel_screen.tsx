@@ -1,6 +1,6 @@
 // The New tab of the parcel screen: offered parcel orders with Accept and Reject; a tap on a
 // card opens its details on the order map, where it can be accepted or rejected too.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -17,7 +17,7 @@ import {
   amountText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
-import { ProgressDialog } from "../widgets/progress_dialog";
+import { useProgressDialog } from "../widgets/progress_dialog";
 import { useRejectConfirmation } from "../widgets/reject_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { newParcelMapProps, openParcelDetails } from "./parcel_map_openers";
@@ -30,7 +30,7 @@ export function NewOrderPorcelScreen() {
   const { parcelController, statusChange } = controllers;
   useNotifier(parcelController);
   const busyKey = useObservable(statusChange.busyKey);
-  const [fetching, setFetching] = useState(false);
+  const progress = useProgressDialog();
   const rejectConfirmation = useRejectConfirmation();
 
   const _refreshData = () => {
@@ -58,7 +58,7 @@ export function NewOrderPorcelScreen() {
 
   const openDetails = (order: LogisticHistory) =>
     openParcelDetails(controllers, order.orderid, {
-      setFetching,
+      showProgressWhile: progress.showWhile,
       mapProps: (info) =>
         newParcelMapProps(controllers, info, _refreshData, () =>
           rejectConfirmation.ask("Confirm Reject"),
@@ -111,7 +111,7 @@ export function NewOrderPorcelScreen() {
         )}
       />
       {rejectConfirmation.dialog}
-      <ProgressDialog isOpen={fetching} />
+      {progress.dialog}
     </>
   );
 }

@@ -1,6 +1,6 @@
 // The OnGoing tab of the parcel screen: accepted parcel orders with their next step. Showing
 // the tab, pulling it and every change reload all three parcel lists.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -17,7 +17,7 @@ import {
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { ongoingStep } from "../widgets/ongoing_step";
-import { ProgressDialog } from "../widgets/progress_dialog";
+import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { ongoingParcelMapProps, openParcelDetails } from "./parcel_map_openers";
 import { changeParcelOrderStatus, reloadParcelLists } from "./parcel_order_actions";
@@ -29,7 +29,7 @@ export function OnGoingPorcelScreen() {
   const { parcelController, statusChange } = controllers;
   useNotifier(parcelController);
   const busyKey = useObservable(statusChange.busyKey);
-  const [fetching, setFetching] = useState(false);
+  const progress = useProgressDialog();
 
   const _refreshData = () => {
     try {
@@ -52,7 +52,7 @@ export function OnGoingPorcelScreen() {
 
   const openDetails = (order: LogisticHistory) =>
     openParcelDetails(controllers, order.orderid, {
-      setFetching,
+      showProgressWhile: progress.showWhile,
       mapProps: (info) => ongoingParcelMapProps(controllers, info, _refreshData),
       failureMessage: "Could not fetch order details",
     });
@@ -92,7 +92,7 @@ export function OnGoingPorcelScreen() {
           );
         }}
       />
-      <ProgressDialog isOpen={fetching} />
+      {progress.dialog}
     </>
   );
 }

@@ -9,6 +9,7 @@ import { pointFromTexts } from "../../utils/geo_point";
 import { MapScreen } from "../map_screen/map_screen";
 import type { MapScreenProps } from "../map_screen/map_screen_inputs";
 import { ongoingStep } from "../widgets/ongoing_step";
+import type { ShowProgressWhile } from "../widgets/progress_dialog";
 import {
   changeParcelOrderStatus,
   parcelRiderId,
@@ -58,8 +59,8 @@ function openMap(props: MapScreenProps): void {
 }
 
 export interface DetailsOpening {
-  /** Shows or hides the progress dialog. */
-  readonly setFetching: (fetching: boolean) => void;
+  /** Runs the details request with the progress dialog shown. */
+  readonly showProgressWhile: ShowProgressWhile;
   /** The map's inputs for the fetched details. */
   readonly mapProps: (info: LogisticInfo) => MapScreenProps;
   /** Toasted after the request's own toast when no details came back; nothing when absent. */
@@ -72,12 +73,13 @@ export interface DetailsOpening {
 export async function openParcelDetails(
   { parcelController, information }: ParcelDetailsControllers,
   orderId: string,
-  { setFetching, mapProps, missingMessage, failureMessage }: DetailsOpening,
+  { showProgressWhile, mapProps, missingMessage, failureMessage }: DetailsOpening,
 ): Promise<void> {
-  setFetching(true);
   try {
-    await information.porcelInfor(orderId, parcelRiderId(parcelController));
-    setFetching(false);
+    const fetched = await showProgressWhile(() =>
+      information.porcelInfor(orderId, parcelRiderId(parcelController)),
+    );
+    if (!fetched) return;
     const details = information.orderDetails;
     if (!details) {
       if (missingMessage !== undefined) showPlainToast(missingMessage);
@@ -85,7 +87,6 @@ export async function openParcelDetails(
     }
     openMap(mapProps(details.LogisticInfo));
   } catch (error) {
-    setFetching(false);
     debugLog(`[Parcel] order details not opened: ${String(error)}`);
     showPlainToast(failureMessage);
   }

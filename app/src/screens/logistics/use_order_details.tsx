@@ -1,12 +1,12 @@
 // Opening one logistics order from its card: a progress dialog while its details are fetched,
 // then the opener's map with them, or a toast when there are none.
-import { useRef, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import type { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LogisticInfo } from "../../model/logisitcs_model/logi_details_model";
 import { debugLog } from "../../platform/log";
 import { showPlainToast } from "../../platform/toast";
-import { ProgressDialog } from "../widgets/progress_dialog";
+import { useProgressDialog } from "../widgets/progress_dialog";
 import { riderId } from "./logistics_order_actions";
 
 export const NO_DETAILS = "Could not fetch detailed information";
@@ -22,24 +22,14 @@ export function useOrderDetails(
   information: LogiDetailsControler,
   logisitcsController: LogisitcsController,
 ): OrderDetailsOpener {
-  const [fetching, setFetching] = useState(false);
-  // A second tap while the dialog shows is not a second request.
-  const running = useRef(false);
+  const progress = useProgressDialog();
 
   const openDetails = async (reference: string, open: (info: LogisticInfo) => void) => {
-    if (running.current) return;
-    running.current = true;
-    setFetching(true);
-    let dialogOpen = true;
-    const closeDialog = () => {
-      if (!dialogOpen) return;
-      dialogOpen = false;
-      running.current = false;
-      setFetching(false);
-    };
     try {
-      await information.detailsApi(reference, riderId(logisitcsController));
-      closeDialog();
+      const fetched = await progress.showWhile(() =>
+        information.detailsApi(reference, riderId(logisitcsController)),
+      );
+      if (!fetched) return;
       const details = information.orderDetails;
       if (!details) {
         showPlainToast(NO_DETAILS);
@@ -52,10 +42,9 @@ export function useOrderDetails(
       open(details.LogisticInfo);
     } catch (error) {
       debugLog(`[Logistics] order details not opened: ${String(error)}`);
-      closeDialog();
       showPlainToast(DETAILS_FAILED);
     }
   };
 
-  return { progressDialog: <ProgressDialog isOpen={fetching} />, openDetails };
+  return { progressDialog: progress.dialog, openDetails };
 }

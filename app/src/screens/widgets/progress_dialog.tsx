@@ -1,6 +1,6 @@
 // A modal progress ring over the whole screen that the rider cannot dismiss: the back action
 // is swallowed while it shows.
-import { useEffect } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
 import { Spinner } from "../../confing/app_styles";
 import { navigation } from "../../platform/navigation";
@@ -16,4 +16,36 @@ export function ProgressDialog({ isOpen }: { isOpen: boolean }) {
     </div>,
     document.body,
   );
+}
+
+/**
+ * Runs one piece of work at a time with the dialog shown.
+ * Resolves true once `work` has finished (the dialog is hidden by then), false without starting
+ * it while an earlier one still runs: a second tap is not a second request. A failure of `work`
+ * hides the dialog and is passed on.
+ */
+export type ShowProgressWhile = (work: () => Promise<void>) => Promise<boolean>;
+
+export function useProgressDialog(): {
+  /** Render once in the page. */
+  readonly dialog: ReactElement;
+  readonly showWhile: ShowProgressWhile;
+} {
+  const [shown, setShown] = useState(false);
+  const running = useRef(false);
+
+  const showWhile = useCallback<ShowProgressWhile>(async (work) => {
+    if (running.current) return false;
+    running.current = true;
+    setShown(true);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setShown(false);
+    }
+    return true;
+  }, []);
+
+  return { dialog: <ProgressDialog isOpen={shown} />, showWhile };
 }
