@@ -2,47 +2,26 @@
 // selection of the parcel screen. A list is replaced only by a reply that passes the "Result"
 // test and converts; every failure leaves the last good list on screen.
 import { PorcelModel } from "../../model/porcel_model/porcel_model";
-import { ChangeNotifier } from "../../platform/change_notifier";
-import { debugLog } from "../../platform/log";
 import type { TabController } from "../../platform/tab_controller";
 import { showPlainToast } from "../../platform/toast";
 import { bodies, endpoints } from "../../services/backend_contract";
 import { runBackendCall } from "../../services/reply_handling";
-import type { JsonObject } from "../../utils/record_parser";
-import { currencySignOf, readStoredRider, riderListValues } from "../stored_rider";
+import { RiderOrderLists } from "../rider_order_lists";
+import type { RiderListValues } from "../stored_rider";
 
-export class ParcelController extends ChangeNotifier {
+export class ParcelController extends RiderOrderLists {
   newOrders: PorcelModel | null = null;
   ongoingOrders: PorcelModel | null = null;
   completedOrders: PorcelModel | null = null;
   /** false while a list request runs; shared by the three lists. */
   isLoaded = false;
-  userData: JsonObject | null = null;
-  currency: unknown = null;
   /** Set by the parcel screen each time it creates its page. */
   tabController: TabController | null = null;
 
-  onInit(): void {
-    void this.getDataFun();
-  }
+  protected readonly logTag = "Parcel";
 
-  get currencySign(): string {
-    return currencySignOf(this.currency);
-  }
-
-  /** Reads the stored rider and starts loading the New list; loads nothing without a rider. */
-  async getDataFun(): Promise<void> {
-    try {
-      const rider = await readStoredRider();
-      if (!rider) return;
-      this.userData = rider.userData;
-      this.currency = rider.currency;
-      this.notifyListeners();
-      const { dzone, rid, vid } = riderListValues(rider.userData);
-      void this.porcelApi(dzone, rid, "New", vid);
-    } catch (error) {
-      debugLog(`[Parcel] could not start the order lists: ${String(error)}`);
-    }
+  protected loadNewList({ dzone, rid, vid }: RiderListValues): void {
+    void this.porcelApi(dzone, rid, "New", vid);
   }
 
   async porcelApi(dzone: string, rid: string, status: string, vid: string): Promise<void> {
