@@ -4,23 +4,11 @@ import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
 import { displayDateTimeText } from "../../utils/date_time";
-import {
-  AmountText,
-  CardDivider,
-  CategoryTile,
-  DateLine,
-  OrderCard,
-  OrderCardHeader,
-  RouteRows,
-  StatusBadge,
-  amountText,
-  dropAddressText,
-  pickupAddressText,
-} from "../widgets/order_card";
+import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openCompletedLogisticsMap } from "./logistics_map_openers";
-import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
-import { deliveryTruckIcon } from "./truck_icon";
+import { listsReloadedBy, orderReference } from "./logistics_order_view";
 import {
   useLogiDetailsControler,
   useLogisitcsController,
@@ -51,19 +39,12 @@ export function CompletedLogisticsScreen() {
           return (
             <OrderCard
               key={`${index}:${reference}`}
-              testId="logistics-order-card"
+              testId={LOGISTICS_CARD_TEST_ID}
               onTap={() => void openDetails(reference, openCompletedLogisticsMap)}
             >
-              <OrderCardHeader
-                tile={
-                  <CategoryTile
-                    tint={palette.success}
-                    imageUrl={null}
-                    fallbackIcon={deliveryTruckIcon}
-                  />
-                }
-                title={LOGISTICS_ORDER_TITLE}
-                orderId={order.package_number}
+              <LogisticsCardTop
+                order={order}
+                tint={palette.success}
                 trailing={
                   <>
                     <AmountText
@@ -73,11 +54,6 @@ export function CompletedLogisticsScreen() {
                     <StatusBadge text="Completed" color={palette.success} />
                   </>
                 }
-              />
-              <CardDivider />
-              <RouteRows
-                pickup={pickupAddressText(order.pick_address)}
-                drop={dropAddressText(order.drop_address)}
               />
               <DateLine
                 text={order.logistic_date ? displayDateTimeText(order.logistic_date) : ""}

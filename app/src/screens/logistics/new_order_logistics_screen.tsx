@@ -16,22 +16,16 @@ import {
   ActionButton,
   ActionRow,
   AmountText,
-  CardDivider,
-  CategoryTile,
   OrderCard,
-  OrderCardHeader,
-  RouteRows,
   actionLooks,
   amountText,
-  dropAddressText,
-  pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { RejectDialog } from "../widgets/reject_dialog";
+import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openNewLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
-import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
-import { deliveryTruckIcon } from "./truck_icon";
+import { listsReloadedBy, orderReference } from "./logistics_order_view";
 import { useListReloads, useLogisticsOrderControllers } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
@@ -69,34 +63,22 @@ export function NewOrderLogisticsScreen() {
           return (
             <OrderCard
               key={`${index}:${reference}`}
-              testId="logistics-order-card"
+              testId={LOGISTICS_CARD_TEST_ID}
               onTap={() =>
                 void openDetails(reference, (info) =>
                   openNewLogisticsMap(controllers, info, _refreshData),
                 )
               }
             >
-              <OrderCardHeader
-                tile={
-                  <CategoryTile
-                    tint={palette.accent}
-                    imageUrl={null}
-                    fallbackIcon={deliveryTruckIcon}
-                  />
-                }
-                title={LOGISTICS_ORDER_TITLE}
-                orderId={order.package_number}
+              <LogisticsCardTop
+                order={order}
+                tint={palette.accent}
                 trailing={
                   <AmountText
                     text={amountText(logisitcsController.currencySign, order.total)}
                     color={palette.accent}
                   />
                 }
-              />
-              <CardDivider />
-              <RouteRows
-                pickup={pickupAddressText(order.pick_address)}
-                drop={dropAddressText(order.drop_address)}
               />
               <ActionRow>
                 <ActionButton

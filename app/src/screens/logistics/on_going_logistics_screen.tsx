@@ -10,22 +10,16 @@ import { failureMessage } from "../widgets/action_failure";
 import {
   ActionButton,
   ActionRow,
-  CardDivider,
-  CategoryTile,
   OrderCard,
-  OrderCardHeader,
-  RouteRows,
   StatusBadge,
   actionLooks,
-  dropAddressText,
-  pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { ongoingStep } from "../widgets/ongoing_step";
+import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openOngoingLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
-import { LOGISTICS_ORDER_TITLE, listsReloadedBy, orderReference } from "./logistics_order_view";
-import { deliveryTruckIcon } from "./truck_icon";
+import { listsReloadedBy, orderReference } from "./logistics_order_view";
 import { useListReloads, useLogisticsOrderControllers } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
@@ -67,29 +61,17 @@ export function OnGoingLogisticsScreen() {
           return (
             <OrderCard
               key={`${index}:${reference}`}
-              testId="logistics-order-card"
+              testId={LOGISTICS_CARD_TEST_ID}
               onTap={() =>
                 void openDetails(reference, (info) =>
                   openOngoingLogisticsMap(controllers, info, _refreshData),
                 )
               }
             >
-              <OrderCardHeader
-                tile={
-                  <CategoryTile
-                    tint={palette.accent}
-                    imageUrl={null}
-                    fallbackIcon={deliveryTruckIcon}
-                  />
-                }
-                title={LOGISTICS_ORDER_TITLE}
-                orderId={order.package_number}
+              <LogisticsCardTop
+                order={order}
+                tint={palette.accent}
                 trailing={<StatusBadge text={order.status ?? ""} color={palette.accent} />}
-              />
-              <CardDivider />
-              <RouteRows
-                pickup={pickupAddressText(order.pick_address)}
-                drop={dropAddressText(order.drop_address)}
               />
               <ActionRow>
                 <ActionButton
