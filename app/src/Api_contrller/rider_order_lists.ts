@@ -1,7 +1,8 @@
-// What the parcel and logistics list controllers share: on start they read the stored rider and
-// currency, then load the rider's New list.
+// What the order list controllers of every kind share: on start they read the stored rider and
+// currency, then start the rider's lists; later reloads ask with the same rider values.
 import { ChangeNotifier } from "../platform/change_notifier";
 import { debugLog } from "../platform/log";
+import type { ListStatus } from "../services/backend_contract";
 import type { JsonObject } from "../utils/record_parser";
 import {
   currencySignOf,
@@ -16,27 +17,48 @@ export abstract class RiderOrderLists extends ChangeNotifier {
 
   /** Names the kind in the debug log. */
   protected abstract readonly logTag: string;
-  protected abstract loadNewList(values: RiderListValues): void;
+  /** The loads that follow reading the rider. */
+  protected abstract startLists(values: RiderListValues): void;
+  /** One list request. */
+  protected abstract requestList(values: RiderListValues, status: ListStatus): void;
+  /** Runs when no rider is stored or the start failed. */
+  protected listsNotStarted(): void {}
 
   onInit(): void {
     void this.getDataFun();
   }
 
+  /** The currency sign put in front of amounts; empty when none is stored. */
   get currencySign(): string {
     return currencySignOf(this.currency);
   }
 
-  /** Reads the stored rider and starts loading the New list; loads nothing without a rider. */
+  /** Reads the stored rider and starts its lists; loads nothing without a rider. */
   async getDataFun(): Promise<void> {
     try {
       const rider = await readStoredRider();
-      if (!rider) return;
+      if (!rider) {
+        this.listsNotStarted();
+        return;
+      }
       this.userData = rider.userData;
       this.currency = rider.currency;
       this.notifyListeners();
-      this.loadNewList(riderListValues(rider.userData));
+      this.startLists(riderListValues(rider.userData));
     } catch (error) {
       debugLog(`[${this.logTag}] could not start the order lists: ${String(error)}`);
+      this.listsNotStarted();
     }
+  }
+
+  /**
+   * Starts loading `statuses` without waiting; does nothing before the rider is read. Throws
+   * when the rider record lacks a value the requests need.
+   */
+  reloadLists(statuses: readonly ListStatus[]): void {
+    const userData = this.userData;
+    if (!userData) return;
+    const values = riderListValues(userData);
+    for (const status of statuses) this.requestList(values, status);
   }
 }

@@ -1,8 +1,7 @@
 // The signed-in rider and the currency sign, read from the session store by the parcel and
-// logistics list controllers, and the three rider values every list request carries.
+// logistics list controllers, and the rider values every list and status request carries.
 import { readStoredSession } from "../services/session_store";
 import { isJsonObject, type JsonObject } from "../utils/record_parser";
-import { riderText } from "./Home_APi/home_controller";
 
 export interface StoredRider {
   /** The rider record as stored at sign-in. */
@@ -21,6 +20,20 @@ export async function readStoredRider(): Promise<StoredRider | null> {
   const userData: unknown = JSON.parse(session.userLogin);
   if (!isJsonObject(userData)) throw new TypeError("The stored rider record is not an object");
   return { userData, currency: JSON.parse(session.currency) };
+}
+
+/** A member of the stored rider record that requests need; it must be a text. */
+export function riderText(userData: JsonObject, key: "id" | "dzone" | "vehiid"): string {
+  const value = userData[key];
+  if (typeof value !== "string")
+    throw new TypeError(`The stored rider record has no text "${key}"`);
+  return value;
+}
+
+/** The signed-in rider's id; throws when no rider (or no text id) is known. */
+export function signedInRiderId(userData: JsonObject | null): string {
+  if (!userData) throw new Error("No signed-in rider is known");
+  return riderText(userData, "id");
 }
 
 export interface RiderListValues {

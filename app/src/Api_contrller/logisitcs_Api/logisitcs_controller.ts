@@ -4,7 +4,7 @@
 import { LogisitcsModel } from "../../model/logisitcs_model/logisitcs_model";
 import type { TabController } from "../../platform/tab_controller";
 import { showPlainToast } from "../../platform/toast";
-import { bodies, endpoints } from "../../services/backend_contract";
+import { bodies, endpoints, type ListStatus } from "../../services/backend_contract";
 import { runBackendCall } from "../../services/reply_handling";
 import { RiderOrderLists } from "../rider_order_lists";
 import type { RiderListValues } from "../stored_rider";
@@ -18,8 +18,12 @@ export class LogisitcsController extends RiderOrderLists {
 
   protected readonly logTag = "Logistics";
 
-  protected loadNewList({ dzone, rid, vid }: RiderListValues): void {
-    void this.logisitcsApi(dzone, rid, "New", vid);
+  protected startLists(values: RiderListValues): void {
+    this.requestList(values, "New");
+  }
+
+  protected requestList({ dzone, rid, vid }: RiderListValues, status: ListStatus): void {
+    void this.logisitcsApi(dzone, rid, status, vid);
   }
 
   async logisitcsApi(dzone: string, rid: string, status: string, vid: string): Promise<void> {

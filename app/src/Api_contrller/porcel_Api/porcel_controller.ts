@@ -4,7 +4,7 @@
 import { PorcelModel } from "../../model/porcel_model/porcel_model";
 import type { TabController } from "../../platform/tab_controller";
 import { showPlainToast } from "../../platform/toast";
-import { bodies, endpoints } from "../../services/backend_contract";
+import { bodies, endpoints, type ListStatus } from "../../services/backend_contract";
 import { runBackendCall } from "../../services/reply_handling";
 import { RiderOrderLists } from "../rider_order_lists";
 import type { RiderListValues } from "../stored_rider";
@@ -20,8 +20,12 @@ export class ParcelController extends RiderOrderLists {
 
   protected readonly logTag = "Parcel";
 
-  protected loadNewList({ dzone, rid, vid }: RiderListValues): void {
-    void this.porcelApi(dzone, rid, "New", vid);
+  protected startLists(values: RiderListValues): void {
+    this.requestList(values, "New");
+  }
+
+  protected requestList({ dzone, rid, vid }: RiderListValues, status: ListStatus): void {
+    void this.porcelApi(dzone, rid, status, vid);
   }
 
   async porcelApi(dzone: string, rid: string, status: string, vid: string): Promise<void> {

@@ -12,7 +12,6 @@ import { OrderListPage } from "../widgets/order_list_page";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { completedParcelMapProps, openParcelDetails } from "./parcel_map_openers";
-import { reloadParcelLists } from "./parcel_order_actions";
 import { useParcelDetailsControllers } from "./use_parcel_controllers";
 
 export function CompletedPorcelScreen() {
@@ -24,7 +23,7 @@ export function CompletedPorcelScreen() {
 
   const _refreshData = () => {
     try {
-      reloadParcelLists(parcelController, ["Completed"]);
+      parcelController.reloadLists(["Completed"]);
     } catch (error) {
       debugLog(`[Parcel] Completed list not reloaded: ${failureMessage(error)}`);
     }

@@ -21,7 +21,7 @@ import { useProgressDialog } from "../widgets/progress_dialog";
 import { useRejectConfirmation } from "../widgets/reject_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { newParcelMapProps, openParcelDetails } from "./parcel_map_openers";
-import { changeParcelOrderStatus, reloadParcelLists } from "./parcel_order_actions";
+import { changeParcelOrderStatus } from "./parcel_order_actions";
 import { useParcelOrderControllers } from "./use_parcel_controllers";
 
 export function NewOrderPorcelScreen() {
@@ -35,7 +35,7 @@ export function NewOrderPorcelScreen() {
 
   const _refreshData = () => {
     try {
-      reloadParcelLists(parcelController, ["New"]);
+      parcelController.reloadLists(["New"]);
     } catch (error) {
       debugLog(`[Parcel] New list not reloaded: ${failureMessage(error)}`);
     }

@@ -20,7 +20,7 @@ import { ongoingStep } from "../widgets/ongoing_step";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { ongoingParcelMapProps, openParcelDetails } from "./parcel_map_openers";
-import { changeParcelOrderStatus, reloadParcelLists } from "./parcel_order_actions";
+import { changeParcelOrderStatus } from "./parcel_order_actions";
 import { useParcelOrderControllers } from "./use_parcel_controllers";
 
 export function OnGoingPorcelScreen() {
@@ -33,7 +33,7 @@ export function OnGoingPorcelScreen() {
 
   const _refreshData = () => {
     try {
-      reloadParcelLists(parcelController, ["New", "Ongoing", "Completed"]);
+      parcelController.reloadLists(["New", "Ongoing", "Completed"]);
     } catch (error) {
       debugLog(`[Parcel] lists not reloaded: ${failureMessage(error)}`);
     }

@@ -1,11 +1,10 @@
 // A status change of one parcel order as the lists and the map screen start it: the phone's
 // position first, then the change. Throws when there is no position or no usable rider.
-import { riderText } from "../../Api_contrller/Home_APi/home_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import type { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_information";
 import type { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import type { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
-import { riderListValues } from "../../Api_contrller/stored_rider";
+import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import { coordinateText } from "../../utils/geo_point";
 
 export interface ParcelDetailsControllers {
@@ -22,9 +21,7 @@ export type ParcelChangeWord = "accept" | "reject" | "pickup" | "complete";
 
 /** The signed-in rider's id; throws while the rider is not read yet. */
 export function parcelRiderId(parcelController: ParcelController): string {
-  const userData = parcelController.userData;
-  if (!userData) throw new Error("No signed-in rider is known");
-  return riderText(userData, "id");
+  return signedInRiderId(parcelController.userData);
 }
 
 export async function changeParcelOrderStatus(
@@ -40,18 +37,4 @@ export async function changeParcelOrderStatus(
     parcelRiderId(parcelController),
     status,
   );
-}
-
-/**
- * Reloads parcel lists, each with the rider's zone, id and vehicle, without waiting. Does
- * nothing while the rider is not read yet.
- */
-export function reloadParcelLists(
-  parcelController: ParcelController,
-  statuses: readonly ("New" | "Ongoing" | "Completed")[],
-): void {
-  const userData = parcelController.userData;
-  if (!userData) return;
-  const { dzone, rid, vid } = riderListValues(userData);
-  for (const status of statuses) void parcelController.porcelApi(dzone, rid, status, vid);
 }

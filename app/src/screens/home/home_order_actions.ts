@@ -1,8 +1,9 @@
 // A status change of one home order as the lists and the map screen start it: the phone's
 // position first, then the change. Throws when there is no position or no usable rider.
 import type { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
-import { riderText, type HomeController } from "../../Api_contrller/Home_APi/home_controller";
+import type { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
+import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import type { OrderDatum } from "../../model/home_model/newordermodel";
 import { NO_STOP_ID, type ChangeStatus } from "../../services/backend_contract";
 import { coordinateText } from "../../utils/geo_point";
@@ -22,13 +23,12 @@ export async function changeHomeOrderStatus(
   stopId: string = NO_STOP_ID,
 ): Promise<void> {
   const position = await liveTracking.getCurrentLocation();
-  const userData = homeController.userData;
-  if (!userData) throw new Error("No signed-in rider is known");
+  const rider = signedInRiderId(homeController.userData);
   await acceptController.acceptApi(
     coordinateText(position.latitude),
     coordinateText(position.longitude),
     orderIdText(order),
-    riderText(userData, "id"),
+    rider,
     status,
     stopId,
   );

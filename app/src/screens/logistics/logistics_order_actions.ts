@@ -1,10 +1,10 @@
 // A status change of one logistics order as the lists and the map start it: the phone's
 // position first, then the change. Throws when there is no position or no usable rider; a
 // refusal by the backend is not a failure here (the change controller has toasted it).
-import { riderText } from "../../Api_contrller/Home_APi/home_controller";
 import type { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
+import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import { coordinateText, type LogisticsChangeStatus } from "../../services/backend_contract";
 
 export interface LogisticsOrderControllers {
@@ -15,9 +15,7 @@ export interface LogisticsOrderControllers {
 
 /** The signed-in rider's id; throws when no rider (or no text id) is known. */
 export function riderId(logisitcsController: LogisitcsController): string {
-  const userData = logisitcsController.userData;
-  if (!userData) throw new Error("No signed-in rider is known");
-  return riderText(userData, "id");
+  return signedInRiderId(logisitcsController.userData);
 }
 
 export async function changeLogisticsOrderStatus(

@@ -1,6 +1,5 @@
 // What the logistics lists read of an order, and the list reloads of each tab.
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
-import { riderListValues } from "../../Api_contrller/stored_rider";
 import { debugLog } from "../../platform/log";
 import type { ListStatus } from "../../services/backend_contract";
 import { failureMessage } from "../widgets/action_failure";
@@ -28,11 +27,8 @@ export function reloadLists(
   logisitcsController: LogisitcsController,
   statuses: readonly ListStatus[],
 ): void {
-  const userData = logisitcsController.userData;
-  if (!userData) return;
   try {
-    const { dzone, rid, vid } = riderListValues(userData);
-    for (const status of statuses) void logisitcsController.logisitcsApi(dzone, rid, status, vid);
+    logisitcsController.reloadLists(statuses);
   } catch (error) {
     debugLog(`[Logistics] lists not reloaded: ${failureMessage(error)}`);
   }
