@@ -5,29 +5,10 @@ import { useEffect } from "react";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
-import {
-  AmountText,
-  CardDivider,
-  CategoryTile,
-  DateLine,
-  OrderCard,
-  OrderCardHeader,
-  RouteRows,
-  StatusBadge,
-  amountText,
-  dropAddressText,
-  orderTitle,
-  pickupAddressText,
-} from "../widgets/order_card";
+import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
-import {
-  categoryImageUrl,
-  failureMessage,
-  firstDropAddress,
-  orderDateText,
-  orderIdText,
-} from "./home_order_view";
+import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
+import { orderDateText, orderIdText, reloadHomeLists } from "./home_order_view";
 import { openCompletedOrderMap } from "./home_map_openers";
 import { useHomeController } from "./use_home_controllers";
 
@@ -36,21 +17,9 @@ export function CompletedScreen() {
   const homeController = useHomeController();
   useNotifier(homeController);
 
-  const _refreshData = () => {
-    try {
-      homeController.loadList("Completed");
-    } catch (error) {
-      debugLog(`[Home] Completed list not reloaded: ${failureMessage(error)}`);
-    }
-  };
+  const _refreshData = () => reloadHomeLists(homeController, ["Completed"]);
 
-  useEffect(() => {
-    try {
-      homeController.loadList("Completed");
-    } catch (error) {
-      debugLog(`[Home] Completed list not reloaded: ${failureMessage(error)}`);
-    }
-  }, [homeController]);
+  useEffect(_refreshData, [homeController]);
 
   return (
     <OrderListPage
@@ -62,19 +31,13 @@ export function CompletedScreen() {
       renderCard={(order, index) => (
         <OrderCard
           key={`${index}:${orderIdText(order)}`}
-          testId="home-order-card"
+          testId={HOME_CARD_TEST_ID}
           onTap={() => openCompletedOrderMap(order)}
         >
-          <OrderCardHeader
-            tile={
-              <CategoryTile
-                tint={palette.success}
-                imageUrl={categoryImageUrl(order)}
-                fallbackIcon={checkmarkCircleOutline}
-              />
-            }
-            title={orderTitle(order.cat_name)}
-            orderId={order.orderid}
+          <HomeCardTop
+            order={order}
+            tint={palette.success}
+            fallbackIcon={checkmarkCircleOutline}
             trailing={
               <>
                 <AmountText
@@ -84,11 +47,6 @@ export function CompletedScreen() {
                 <StatusBadge text="Completed" color={palette.success} />
               </>
             }
-          />
-          <CardDivider />
-          <RouteRows
-            pickup={pickupAddressText(order.pick_address)}
-            drop={dropAddressText(firstDropAddress(order))}
           />
           <DateLine text={orderDateText(order)} />
         </OrderCard>

@@ -6,28 +6,21 @@ import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import type { OrderDatum } from "../../model/home_model/newordermodel";
 import { useNotifier, useObservable } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
-import { showSnackBar } from "../../widget/toast";
+import { showActionFailure } from "../widgets/action_failure";
 import {
   ActionButton,
   ActionRow,
   AmountText,
-  CardDivider,
-  CategoryTile,
   OrderCard,
-  OrderCardHeader,
-  RouteRows,
   actionLooks,
   amountText,
-  dropAddressText,
-  orderTitle,
-  pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { RejectDialog } from "../widgets/reject_dialog";
+import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
 import { openNewOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus } from "./home_order_actions";
-import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
+import { orderIdText, reloadHomeLists } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
 
 export function NewOrderScreen() {
@@ -38,26 +31,14 @@ export function NewOrderScreen() {
   const busyKey = useObservable(acceptController.busyKey);
   const [rejecting, setRejecting] = useState<OrderDatum | null>(null);
 
-  const _refreshData = () => {
-    try {
-      homeController.loadList("New");
-    } catch (error) {
-      debugLog(`[Home] New list not reloaded: ${failureMessage(error)}`);
-    }
-  };
+  const _refreshData = () => reloadHomeLists(homeController, ["New"]);
 
   const change = async (order: OrderDatum, status: "accept" | "reject") => {
     try {
       await changeHomeOrderStatus(controllers, order, status);
-      homeController.loadList("New");
+      _refreshData();
     } catch (error) {
-      showSnackBar({
-        title: "Error",
-        message: `Could not get location: ${failureMessage(error)}`,
-        textColor: palette.white,
-        backgroundColor: palette.red500,
-        position: "bottom",
-      });
+      showActionFailure("Could not get location: ", error, "bottom");
     }
   };
 
@@ -75,30 +56,19 @@ export function NewOrderScreen() {
           return (
             <OrderCard
               key={`${index}:${orderId}`}
-              testId="home-order-card"
+              testId={HOME_CARD_TEST_ID}
               onTap={() => openNewOrderMap(controllers, order, _refreshData)}
             >
-              <OrderCardHeader
-                tile={
-                  <CategoryTile
-                    tint={palette.accent}
-                    imageUrl={categoryImageUrl(order)}
-                    fallbackIcon={bagHandleOutline}
-                  />
-                }
-                title={orderTitle(order.cat_name)}
-                orderId={order.orderid}
+              <HomeCardTop
+                order={order}
+                tint={palette.accent}
+                fallbackIcon={bagHandleOutline}
                 trailing={
                   <AmountText
                     text={amountText(homeController.currencySign, order.p_total)}
                     color={palette.accent}
                   />
                 }
-              />
-              <CardDivider />
-              <RouteRows
-                pickup={pickupAddressText(order.pick_address)}
-                drop={dropAddressText(firstDropAddress(order))}
               />
               <ActionRow>
                 <ActionButton

@@ -7,26 +7,19 @@ import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import type { OrderDatum } from "../../model/home_model/newordermodel";
 import { useNotifier, useObservable } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
-import { showSnackBar } from "../../widget/toast";
+import { showActionFailure } from "../widgets/action_failure";
 import {
   ActionButton,
   ActionRow,
-  CardDivider,
-  CategoryTile,
   OrderCard,
-  OrderCardHeader,
-  RouteRows,
   StatusBadge,
   actionLooks,
-  dropAddressText,
-  orderTitle,
-  pickupAddressText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
 import { openOngoingOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus, ongoingAction } from "./home_order_actions";
-import { categoryImageUrl, failureMessage, firstDropAddress, orderIdText } from "./home_order_view";
+import { orderIdText, reloadHomeLists } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
 
 export function OnGoingScreen() {
@@ -36,28 +29,16 @@ export function OnGoingScreen() {
   useNotifier(homeController);
   const busyKey = useObservable(acceptController.busyKey);
 
-  const _refreshData = () => homeController.loadAll();
+  const _refreshData = () => reloadHomeLists(homeController, ["New", "Ongoing", "Completed"]);
 
-  useEffect(() => {
-    try {
-      homeController.loadAll();
-    } catch (error) {
-      debugLog(`[Home] lists not reloaded: ${failureMessage(error)}`);
-    }
-  }, [homeController]);
+  useEffect(_refreshData, [homeController]);
 
   const act = async (order: OrderDatum) => {
     try {
       await changeHomeOrderStatus(controllers, order, ongoingAction(order).status);
       _refreshData();
     } catch (error) {
-      showSnackBar({
-        title: "Error",
-        message: `Action failed: ${failureMessage(error)}`,
-        textColor: palette.white,
-        backgroundColor: palette.red500,
-        position: "top",
-      });
+      showActionFailure("Action failed: ", error, "top");
     }
   };
 
@@ -67,38 +48,21 @@ export function OnGoingScreen() {
       orders={homeController.ongoingOrders?.order_data ?? null}
       loading={homeController.isOngoingLoading}
       emptyMessage="No ongoing orders"
-      onRefresh={() => {
-        try {
-          _refreshData();
-        } catch (error) {
-          debugLog(`[Home] lists not reloaded: ${failureMessage(error)}`);
-        }
-      }}
+      onRefresh={_refreshData}
       renderCard={(order, index) => {
         const orderId = orderIdText(order);
         const action = ongoingAction(order);
         return (
           <OrderCard
             key={`${index}:${orderId}`}
-            testId="home-order-card"
+            testId={HOME_CARD_TEST_ID}
             onTap={() => openOngoingOrderMap(controllers, order, _refreshData)}
           >
-            <OrderCardHeader
-              tile={
-                <CategoryTile
-                  tint={palette.accent}
-                  imageUrl={categoryImageUrl(order)}
-                  fallbackIcon={bagHandleOutline}
-                />
-              }
-              title={orderTitle(order.cat_name)}
-              orderId={order.orderid}
+            <HomeCardTop
+              order={order}
+              tint={palette.accent}
+              fallbackIcon={bagHandleOutline}
               trailing={<StatusBadge text={order.order_status ?? ""} color={palette.accent} />}
-            />
-            <CardDivider />
-            <RouteRows
-              pickup={pickupAddressText(order.pick_address)}
-              drop={dropAddressText(firstDropAddress(order))}
             />
             <ActionRow>
               <ActionButton
