@@ -8,7 +8,6 @@ import { LogisticsScreen } from "./screens/logistics/logistics_screen";
 import { ParcelScreen } from "./screens/Parcel/parcel_screen";
 import { ProfileScreen } from "./screens/profile/profile_screen";
 import { restoreSessionToken } from "./services/session_token";
-import { debugLog } from "./platform/log";
 import "./Bottom.css";
 
 interface ShellTab {
@@ -32,11 +31,10 @@ export function BottomBar() {
 
   useEffect(() => {
     let live = true;
-    restoreSessionToken()
-      .catch((error: unknown) => debugLog(`[Shell] session token not restored: ${String(error)}`))
-      .finally(() => {
-        if (live) setTokenReady(true);
-      });
+    // Never fails: without a readable token the pages ask without one.
+    void restoreSessionToken().then(() => {
+      if (live) setTokenReady(true);
+    });
     return () => {
       live = false;
     };

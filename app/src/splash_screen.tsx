@@ -54,7 +54,12 @@ export function SplashScreen() {
         debugLog(`[Splash] session unreadable: ${String(error)}`);
       }
       if (removed) return;
-      timer = setTimeout(() => void routeFromSplash(splashRoute(session)), SPLASH_DURATION_MS);
+      timer = setTimeout(() => {
+        // A page module that fails to load would otherwise leave the splash up without a trace.
+        routeFromSplash(splashRoute(session)).catch((error: unknown) =>
+          debugLog(`[Splash] could not leave the splash: ${String(error)}`),
+        );
+      }, SPLASH_DURATION_MS);
     };
     void _checkLoginStatus();
 

@@ -6,7 +6,7 @@
 //   if (legs) for (const leg of legs) total += leg.distanceMetres / 1000;
 import { z } from "zod";
 import { settings } from "../confing/settings";
-import { directionsUrl, type HttpReply } from "../platform/directions_client";
+import { directionsUrl, type HttpGet, type HttpReply } from "../platform/directions_client";
 import { ApiService } from "../services/api_service";
 import type { LatLng } from "../utils/geo_point";
 import { decodeJsonText } from "../utils/json_text";
@@ -17,7 +17,8 @@ export interface DirectionsLeg {
   readonly durationText: string;
 }
 
-export type DirectionsGet = (url: string) => Promise<HttpReply>;
+/** The GET the direct directions request goes through. */
+export type DirectionsGet = HttpGet;
 
 /** The app's HTTP client, so its time-outs, retries and failure log apply. */
 export const apiDirectionsGet: DirectionsGet = (url) => ApiService.instance.get(url);

@@ -1,23 +1,20 @@
 // Where live tracking publishes the rider's position. Without cloud settings the reference
 // backend keeps the documents, and it accepts a rider's writes only with that rider's session
-// token, so each write takes the token as it is stored at that moment.
+// token, so each write carries the token the API client holds at that moment.
 import { settings } from "../confing/settings";
 import {
   backendDocumentStore,
-  cloudDocumentStore,
+  firestoreDocumentStore,
   type DocumentStore,
 } from "../platform/cloud_document_store";
-import { secureStore } from "../platform/secure_store";
-import { SESSION_TOKEN_KEY } from "../services/session_token";
+import { ApiService } from "../services/api_service";
+
+let cloudStore: DocumentStore | undefined;
 
 export function riderPositionStore(): DocumentStore {
-  if (settings.cloud) return cloudDocumentStore;
-  let token: string | null = null;
-  const backend = backendDocumentStore(settings.positionStoreUrl, () => token);
-  return {
-    async setDocument(collection, id, data) {
-      token = await secureStore().getItem(SESSION_TOKEN_KEY);
-      await backend.setDocument(collection, id, data);
-    },
-  };
+  if (settings.cloud) return (cloudStore ??= firestoreDocumentStore(settings.cloud));
+  return backendDocumentStore(
+    settings.positionStoreUrl,
+    () => ApiService.instance.currentSessionToken,
+  );
 }

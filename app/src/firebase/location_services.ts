@@ -1,14 +1,14 @@
 // Publishes the rider's latest position: one document per rider in "Quorvanelix", replaced on
 // every write. The app never reads these documents back.
 import { ChangeNotifier } from "../platform/change_notifier";
-import { cloudDocumentStore, type DocumentStore } from "../platform/cloud_document_store";
+import type { DocumentStore } from "../platform/cloud_document_store";
 
 export const RIDER_POSITION_COLLECTION = "Quorvanelix";
 
 export class LocationServices extends ChangeNotifier {
   readonly firestore: DocumentStore;
 
-  constructor(firestore: DocumentStore = cloudDocumentStore) {
+  constructor(firestore: DocumentStore) {
     super();
     this.firestore = firestore;
   }

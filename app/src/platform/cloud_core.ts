@@ -7,11 +7,13 @@ let app: Promise<FirebaseApp> | undefined;
 
 /** The app's default cloud app, initialised with the options on the first call only. */
 export function cloudApp(options: CloudOptions): Promise<FirebaseApp> {
-  app ??= import("firebase/app").then(({ initializeApp }) => initializeApp({ ...options }));
-  // A failed start may be tried again by a later call.
-  app.catch(() => {
-    app = undefined;
-  });
+  if (!app) {
+    app = import("firebase/app").then(({ initializeApp }) => initializeApp({ ...options }));
+    // A failed start may be tried again by a later call.
+    app.catch(() => {
+      app = undefined;
+    });
+  }
   return app;
 }
 

@@ -1,11 +1,10 @@
-// The cloud document store: whole-document writes. With cloud options in the settings it is
-// Cloud Firestore (loaded on the first write); without them, the reference backend's document
-// endpoint, PUT <positionStoreUrl>/<collection>/<id> with the session token.
+// The cloud document store: whole-document writes. Cloud Firestore (loaded on the first write)
+// when cloud options are given; otherwise the reference backend's document endpoint,
+// PUT <positionStoreUrl>/<collection>/<id> with the session token.
 //
-//   configureDocumentStore({ authToken: () => sessionToken() });
-//   await cloudDocumentStore.setDocument("Quorvanelix", "17", { lat: 12.9, long: 77.6, rid: "17" });
+//   await backendDocumentStore(url, () => token).setDocument("Quorvanelix", "17", { rid: "17" });
 import type { Firestore } from "firebase/firestore";
-import { settings, type CloudOptions } from "../confing/settings";
+import type { CloudOptions } from "../confing/settings";
 import { cloudApp } from "./cloud_core";
 
 export type DocumentData = Readonly<Record<string, unknown>>;
@@ -15,27 +14,19 @@ export interface DocumentStore {
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
 }
 
-export interface DocumentStoreOptions {
-  /** The reference backend's session token, or null when signed out or the backend gave none. */
-  readonly authToken: () => string | null;
-}
-
-let options: DocumentStoreOptions = { authToken: () => null };
-
-export function configureDocumentStore(next: DocumentStoreOptions): void {
-  options = next;
-}
-
 export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
   let firestore:
     Promise<{ db: Firestore; module: typeof import("firebase/firestore") }> | undefined;
   const open = () => {
-    firestore ??= Promise.all([cloudApp(cloud), import("firebase/firestore")]).then(
-      ([app, module]) => ({ db: module.getFirestore(app), module }),
-    );
-    firestore.catch(() => {
-      firestore = undefined;
-    });
+    if (!firestore) {
+      firestore = Promise.all([cloudApp(cloud), import("firebase/firestore")]).then(
+        ([app, module]) => ({ db: module.getFirestore(app), module }),
+      );
+      // A failed start may be tried again by a later write.
+      firestore.catch(() => {
+        firestore = undefined;
+      });
+    }
     return firestore;
   };
   return {
@@ -46,9 +37,10 @@ export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
   };
 }
 
+/** `authToken`: the reference backend's session token, null when there is none. */
 export function backendDocumentStore(
   baseUrl: string,
-  authToken: () => string | null = () => options.authToken(),
+  authToken: () => string | null,
 ): DocumentStore {
   return {
     async setDocument(collection, id, data) {
@@ -65,13 +57,4 @@ export function backendDocumentStore(
       }
     },
   };
-}
-
-/** The store the build settings choose. */
-export const cloudDocumentStore: DocumentStore = settings.cloud
-  ? firestoreDocumentStore(settings.cloud)
-  : backendDocumentStore(settings.positionStoreUrl);
-
-export function setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
-  return cloudDocumentStore.setDocument(collection, id, data);
 }

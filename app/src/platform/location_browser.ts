@@ -10,11 +10,11 @@
 import { debugLog } from "./log";
 import {
   CURRENT_POSITION_TIMEOUT_MS,
-  type DevicePosition,
   LocationError,
   type LocationErrorCode,
   type LocationPermission,
   type LocationService,
+  toDevicePosition,
 } from "./location_types";
 
 function geolocation(): Geolocation | undefined {
@@ -42,17 +42,6 @@ function fromPermissionState(state: PermissionState | undefined): LocationPermis
     default:
       return "unableToDetermine";
   }
-}
-
-function toDevicePosition(position: GeolocationPosition): DevicePosition {
-  const { latitude, longitude, heading, accuracy } = position.coords;
-  return {
-    latitude,
-    longitude,
-    ...(heading != null && Number.isFinite(heading) ? { heading } : {}),
-    ...(Number.isFinite(accuracy) ? { accuracy } : {}),
-    timestamp: position.timestamp,
-  };
 }
 
 function errorCode(error: GeolocationPositionError): LocationErrorCode {

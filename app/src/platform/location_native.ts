@@ -5,17 +5,17 @@
 // - "prompt" / "prompt-with-rationale" -> "denied": the system dialog can still be shown;
 // - "denied" -> "deniedForever": Android will not show the dialog again ("don't ask again").
 // A request that ends without a grant answers "denied": the rider has just refused.
-import { Geolocation, type Position } from "@capacitor/geolocation";
+import { Geolocation } from "@capacitor/geolocation";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
 import type { PermissionState } from "@capacitor/core";
 import { debugLog } from "./log";
 import {
   CURRENT_POSITION_TIMEOUT_MS,
-  type DevicePosition,
   type LocationAccuracy,
   LocationError,
   type LocationErrorCode,
   type LocationService,
+  toDevicePosition,
 } from "./location_types";
 
 // Error codes of the plugin (see its README) that the app tells apart.
@@ -42,17 +42,6 @@ function toLocationError(error: unknown): LocationError {
 
 function isGranted(state: PermissionState): boolean {
   return state === "granted";
-}
-
-function toDevicePosition(position: Position): DevicePosition {
-  const { latitude, longitude, heading, accuracy } = position.coords;
-  return {
-    latitude,
-    longitude,
-    ...(heading != null && Number.isFinite(heading) ? { heading } : {}),
-    ...(Number.isFinite(accuracy) ? { accuracy } : {}),
-    timestamp: position.timestamp,
-  };
 }
 
 // Navigation wants a fix about every second; the plugin's own default waits 5 s between fixes.

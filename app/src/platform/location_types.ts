@@ -24,6 +24,29 @@ export interface DevicePosition {
   readonly timestamp: number;
 }
 
+/** A fix as the browser and the native plugin both deliver it. */
+export interface PlatformFix {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly heading?: number | null;
+    readonly accuracy: number;
+  };
+  readonly timestamp: number;
+}
+
+/** Keeps heading and accuracy only when the platform gave a usable number. */
+export function toDevicePosition(position: PlatformFix): DevicePosition {
+  const { latitude, longitude, heading, accuracy } = position.coords;
+  return {
+    latitude,
+    longitude,
+    ...(heading != null && Number.isFinite(heading) ? { heading } : {}),
+    ...(Number.isFinite(accuracy) ? { accuracy } : {}),
+    timestamp: position.timestamp,
+  };
+}
+
 export type LocationErrorCode =
   "permissionDenied" | "positionUnavailable" | "timeout" | "serviceDisabled" | "unknown";
 

@@ -105,6 +105,11 @@ export class ApiService {
     this.sessionToken = token;
   }
 
+  /** The token requests carry now; null when signed out or the backend gave none. */
+  get currentSessionToken(): string | null {
+    return this.sessionToken;
+  }
+
   /** POSTs `body` as a JSON object to `path` under the backend base URL. */
   post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };

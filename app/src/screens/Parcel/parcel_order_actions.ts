@@ -5,6 +5,7 @@ import type { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_in
 import type { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import type { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
+import type { ChangeStatus } from "../../services/backend_contract";
 import { coordinateText } from "../../utils/geo_point";
 
 export interface ParcelDetailsControllers {
@@ -17,8 +18,6 @@ export interface ParcelOrderControllers extends ParcelDetailsControllers {
   readonly liveTracking: LivetrckingController;
 }
 
-export type ParcelChangeWord = "accept" | "reject" | "pickup" | "complete";
-
 /** The signed-in rider's id; throws while the rider is not read yet. */
 export function parcelRiderId(parcelController: ParcelController): string {
   return signedInRiderId(parcelController.userData);
@@ -27,7 +26,7 @@ export function parcelRiderId(parcelController: ParcelController): string {
 export async function changeParcelOrderStatus(
   { parcelController, statusChange, liveTracking }: ParcelOrderControllers,
   orderId: string,
-  status: ParcelChangeWord,
+  status: ChangeStatus,
 ): Promise<void> {
   const position = await liveTracking.getCurrentLocation();
   await statusChange.parcelChangeApi(
