@@ -171,6 +171,38 @@ describe("live tracking", () => {
     expect(logged).toContain("Error fetching directions: Error: Connection error");
   });
 
+  it("lets a slow route of an older position, or of a replaced start, put nothing", async () => {
+    const held: (() => void)[] = [];
+    let holdNext = true;
+    const { tracking, streams, deliver } = harness({
+      directionsGet: async (url) => {
+        if (holdNext) await new Promise<void>((resolve) => held.push(resolve));
+        return legReply(url.includes("origin=12,") ? 9000 : 2000, "late");
+      },
+    });
+    await tracking.startLivetracking([drops[0] as LatLng], "17");
+    await deliver(12, 77.5);
+    holdNext = false;
+    await deliver(12.3, 77.5);
+    expect(tracking.distance).toBe(2);
+
+    for (const release of held) release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tracking.distance).toBe(2);
+    expect(tracking.polylines.get("poly")?.points[0]).toEqual(point(12.3, 77.5));
+
+    // A new start while a route is on its way: the old route does not end the new loading.
+    holdNext = true;
+    held.length = 0;
+    const stream = streams[0];
+    stream?.onPosition(fix(12, 77.5));
+    await tracking.startLivetracking([drops[1] as LatLng], "17");
+    for (const release of held) release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tracking.isLoading).toBe(true);
+    expect(tracking.polylines.has("poly")).toBe(false);
+  });
+
   it("keeps the rider's last icon when no new one can be made, and tries again later", async () => {
     let broken = true;
     const { tracking } = harness({

@@ -107,6 +107,15 @@ let lastPosition: LatLng | undefined;
 let activeSubscription: Unsubscribe | undefined;
 // The controller whose start made the subscription.
 let activeTracker: symbol | undefined;
+// Counts positions and tracking starts. A position's route requests can outlast the next
+// position's (or a new start's), so only the newest one may put its route and figures.
+let latestFix = 0;
+
+interface TrackingRoute {
+  readonly route: LatLng[];
+  readonly distance: number;
+  readonly durationText: string;
+}
 
 /** The latest position received by tracking, absent until the first one. */
 export function lastTrackedPosition(): LatLng | undefined {
@@ -125,11 +134,9 @@ export class LivetrackingCore extends ChangeNotifier {
   isLoading = false;
   /** Insertion order is drawing order. */
   polylines = new Map<string, MapPolyline>();
-  readonly polylinePoints: DirectionsClient;
   /** Tracking-mode distance of the whole remaining route, in kilometres. */
   distance = 0;
   durationText = "";
-  readonly locationServices: LocationServices;
   /** Rotation of the rider's marker, in degrees. */
   bearing = 0;
   markers = new Map<string, MapMarker>();
@@ -142,8 +149,6 @@ export class LivetrackingCore extends ChangeNotifier {
   constructor(dependencies: Partial<TrackingDependencies> = {}) {
     super();
     this.tracking = { ...defaultDependencies(), ...dependencies };
-    this.polylinePoints = this.tracking.directions;
-    this.locationServices = this.tracking.locationServices;
   }
 
   setIsLoading(value: boolean): void {
@@ -155,10 +160,10 @@ export class LivetrackingCore extends ChangeNotifier {
   async startLivetracking(points: readonly LatLng[], rid: string): Promise<void> {
     debugLog(`STARTING LIVE TRACKING FOR RID: ${rid}`);
     this.polylines = new Map();
+    latestFix += 1;
     this.setIsLoading(true);
     try {
       activeSubscription?.();
-      activeSubscription = undefined;
       activeTracker = this.#trackerId;
       activeSubscription = this.tracking.watchPosition(
         { accuracy: "navigation", distanceFilterMetres: TRACKING_DISTANCE_FILTER_METRES },
@@ -180,15 +185,18 @@ export class LivetrackingCore extends ChangeNotifier {
     rid: string,
   ): Promise<void> {
     const { latitude, longitude } = position;
+    const fixNumber = ++latestFix;
     const previous = lastPosition;
     lastPosition = { latitude, longitude };
     this.notifyListeners();
     debugLog(`LIVE LAT LONG ${longitude} = ${latitude}`);
     // Not waited for: a failed write must not hold up the map.
-    void this.locationServices.setLocation(latitude, longitude, rid);
+    void this.tracking.locationServices.setLocation(latitude, longitude, rid);
     const here = latLng(latitude, longitude);
     void this.updateMarker(here);
-    await this.getDirections(points, here);
+    const route = await this.#routeThrough(points, here);
+    if (fixNumber !== latestFix) return;
+    if (route) this.#putRoute(route);
     this.setIsLoading(false);
     if (previous) this.bearing = calculateDegrees(previous, { latitude, longitude });
   }
@@ -239,6 +247,12 @@ export class LivetrackingCore extends ChangeNotifier {
 
   /** Rebuilds the tracking route and figures from the origin through every drop point. */
   async getDirections(points: readonly LatLng[], origin: LatLng): Promise<void> {
+    const route = await this.#routeThrough(points, origin);
+    if (route) this.#putRoute(route);
+  }
+
+  /** The route and figures from the origin through every drop point; null when a request fails. */
+  async #routeThrough(points: readonly LatLng[], origin: LatLng): Promise<TrackingRoute | null> {
     const stops = [origin, ...points];
     const route: LatLng[] = [];
     let distance = 0;
@@ -248,7 +262,7 @@ export class LivetrackingCore extends ChangeNotifier {
         const from = stops[index - 1];
         const to = stops[index];
         if (!from || !to) continue;
-        const legPoints = await this.polylinePoints.getRoutePoints(
+        const legPoints = await this.tracking.directions.getRoutePoints(
           from,
           to,
           this.tracking.mapsApiKey(),
@@ -262,13 +276,18 @@ export class LivetrackingCore extends ChangeNotifier {
           durationText = leg.durationText;
         }
       }
-      this.distance = distance;
-      this.durationText = durationText;
-      this.notifyListeners();
-      this.addPolyLine11(route);
+      return { route, distance, durationText };
     } catch (error) {
       debugLog(`Error fetching directions: ${String(error)}`);
+      return null;
     }
+  }
+
+  #putRoute({ route, distance, durationText }: TrackingRoute): void {
+    this.distance = distance;
+    this.durationText = durationText;
+    this.notifyListeners();
+    this.addPolyLine11(route);
   }
 
   /**
