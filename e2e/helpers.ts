@@ -32,3 +32,24 @@ export async function resetBackend(page: Page): Promise<void> {
   const response = await page.request.post("__test__/reset");
   expect(response.ok()).toBe(true);
 }
+
+/** Bodies of the requests to a URL ending in `urlEnd` that the page sends from now on. */
+export function recordRequestBodies<Body = Record<string, string>>(
+  page: Page,
+  urlEnd: string,
+): Body[] {
+  const bodies: Body[] = [];
+  page.on("request", (request) => {
+    if (request.url().endsWith(urlEnd)) bodies.push(request.postDataJSON() as Body);
+  });
+  return bodies;
+}
+
+/** Texts of the console errors the page logs from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}

@@ -1,34 +1,20 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
+import { expect, test, type Page } from "@playwright/test";
+import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
   MG_ROAD,
   allowLocation,
   animationsDone,
   expectOfferActionsDisabled,
   holdNextRequest,
+  homeTab,
   orderCard,
   signInAsDemoRider,
 } from "./rider_session";
 
 const STATUS_CHANGE = "**/de_api/order_status_change.php";
 
-function homeTab(page: Page, name: string) {
-  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
-}
-
 function homeTitle(page: Page) {
   return visiblePage(page).getByTestId("home-screen").getByRole("heading", { level: 1 });
-}
-
-/** Bodies of the status changes the page sends from now on. */
-function recordStatusChanges(page: Page): Record<string, string>[] {
-  const bodies: Record<string, string>[] = [];
-  page.on("request", (request: Request) => {
-    if (request.url().endsWith("order_status_change.php")) {
-      bodies.push(request.postDataJSON() as Record<string, string>);
-    }
-  });
-  return bodies;
 }
 
 test.describe("home orders", () => {
@@ -36,10 +22,7 @@ test.describe("home orders", () => {
     page,
     context,
   }) => {
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
+    const consoleErrors = collectConsoleErrors(page);
     await allowLocation(context);
     await signInAsDemoRider(page);
     await expect(page.getByRole("status")).toHaveText("Login successful");
@@ -53,7 +36,7 @@ test.describe("home orders", () => {
 
     // Hold the accept at the backend long enough to see the busy button.
     const release = await holdNextRequest(page, STATUS_CHANGE);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "order_status_change.php");
     await offered.getByRole("button", { name: "Accept" }).click();
     await expect(offered.getByRole("progressbar")).toBeVisible();
     await expectOfferActionsDisabled(page);
@@ -99,12 +82,7 @@ test.describe("home orders", () => {
     await signInAsDemoRider(page);
     const card = orderCard(page, "1001");
     await expect(card).toBeVisible();
-    const statuses: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("pending_order.php")) {
-        statuses.push((request.postDataJSON() as { status: string }).status);
-      }
-    });
+    const loads = recordRequestBodies(page, "pending_order.php");
 
     const box = await card.boundingBox();
     if (!box) throw new Error("the card has no box");
@@ -114,14 +92,14 @@ test.describe("home orders", () => {
       await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
     await page.mouse.up();
 
-    await expect.poll(() => statuses).toEqual(["New"]);
+    await expect.poll(() => loads.map((load) => load.status)).toEqual(["New"]);
     await expect(orderCard(page, "1001")).toBeVisible();
   });
 
   test("Reject asks first, and Cancel sends nothing", async ({ page, context }) => {
     await allowLocation(context);
     await signInAsDemoRider(page);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "order_status_change.php");
     const card = orderCard(page, "1002");
     await card.getByRole("button", { name: "Reject" }).click();
 
@@ -150,10 +128,7 @@ test.describe("home orders", () => {
 
     await visiblePage(page).getByRole("tab", { name: "Profile" }).click();
     await expect(visiblePage(page).getByTestId("home-screen")).toHaveCount(0);
-    const listLoads: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("pending_order.php")) listLoads.push(request.url());
-    });
+    const listLoads = recordRequestBodies(page, "pending_order.php");
     await visiblePage(page).getByRole("tab", { name: "Home" }).click();
     await expect(homeTitle(page)).toHaveText("New Order");
     await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
@@ -168,7 +143,7 @@ test.describe("home orders", () => {
   }) => {
     await context.clearPermissions();
     await signInAsDemoRider(page);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "order_status_change.php");
     await orderCard(page, "1001").getByRole("button", { name: "Accept" }).click();
 
     const snackBar = page.getByRole("alert");

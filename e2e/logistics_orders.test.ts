@@ -1,10 +1,12 @@
-import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
   MG_ROAD,
   allowLocation,
   expectOfferActionsDisabled,
   holdNextRequest,
+  mapPage,
+  openCard,
   signInAsDemoRider,
 } from "./rider_session";
 
@@ -28,40 +30,11 @@ function logisticsCard(page: Page, packageNumber: string) {
     .filter({ has: page.getByText(`#${packageNumber}`, { exact: true }) });
 }
 
-function mapPage(page: Page) {
-  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
-}
-
 /** Pickup and drop are on the map and the camera has stopped moving. */
 async function mapShowsBothEnds(map: Locator) {
   await expect(map.locator(".velomora-marker")).toHaveCount(2);
   await expect(map.locator(".leaflet-zoom-anim")).toHaveCount(0);
   await expect(map.getByTestId("map-view")).not.toHaveClass(/leaflet-zoom-anim/);
-}
-
-/** The card body, away from its buttons. */
-async function openCard(card: Locator) {
-  await card.getByText(/^#\d+$/).click();
-}
-
-/** Bodies of the logistics status changes the page sends from now on. */
-function recordStatusChanges(page: Page): Record<string, string>[] {
-  const bodies: Record<string, string>[] = [];
-  page.on("request", (request: Request) => {
-    if (request.url().endsWith("log_status_change.php"))
-      bodies.push(request.postDataJSON() as Record<string, string>);
-  });
-  return bodies;
-}
-
-/** The list statuses asked of logistic_history.php from now on. */
-function recordListLoads(page: Page): string[] {
-  const statuses: string[] = [];
-  page.on("request", (request: Request) => {
-    if (request.url().endsWith("logistic_history.php"))
-      statuses.push((request.postDataJSON() as { status: string }).status);
-  });
-  return statuses;
 }
 
 async function openLogistics(page: Page) {
@@ -74,13 +47,10 @@ test.describe("logistics orders", () => {
     page,
     context,
   }) => {
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
+    const consoleErrors = collectConsoleErrors(page);
     await allowLocation(context);
     await signInAsDemoRider(page);
-    const loads = recordListLoads(page);
+    const loads = recordRequestBodies(page, "logistic_history.php");
     await openLogistics(page);
 
     const offered = logisticsCard(page, "3001");
@@ -88,12 +58,12 @@ test.describe("logistics orders", () => {
     await expect(offered).toContainText("₹1200");
     await expect(logisticsCard(page, "3002")).toBeVisible();
     // The rider is still being read when the first tab shows: only the controller's own load.
-    await expect.poll(() => loads).toEqual(["New"]);
+    await expect.poll(() => loads.map((load) => load.status)).toEqual(["New"]);
     await saveScreenshot(page, "logistics-new");
 
     // Hold the accept at the backend long enough to see the busy button.
     const release = await holdNextRequest(page, STATUS_CHANGE);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "log_status_change.php");
     await offered.getByRole("button", { name: "Accept" }).click();
     await expect(offered.getByRole("progressbar")).toBeVisible();
     await expectOfferActionsDisabled(page);
@@ -142,7 +112,7 @@ test.describe("logistics orders", () => {
     await allowLocation(context);
     await signInAsDemoRider(page);
     await openLogistics(page);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "log_status_change.php");
     await logisticsCard(page, "3002").getByRole("button", { name: "Reject" }).click();
 
     const dialog = page.getByRole("alertdialog");

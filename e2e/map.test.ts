@@ -1,27 +1,17 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
+import { expect, test, type Locator } from "@playwright/test";
+import { recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
   MG_ROAD,
   allowLocation,
   animationsDone,
+  homeTab,
+  mapPage,
+  openCard,
   orderCard,
   signInAsDemoRider,
 } from "./rider_session";
 
 const DIRECTIONS = "**/maps/api/directions/json?**";
-
-function homeTab(page: Page, name: string) {
-  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
-}
-
-function mapPage(page: Page) {
-  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
-}
-
-/** The card body, away from its buttons. */
-async function openCard(card: Locator) {
-  await card.getByText(/^#\d+$/).click();
-}
 
 /** Only the rider's marker turns; the pickup and drop pins never do. */
 async function riderMarkerRotation(map: Locator): Promise<string> {
@@ -145,10 +135,7 @@ test.describe("order map", () => {
       })
       .toBeCloseTo(moved.latitude, 6);
 
-    const changes: Record<string, string>[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("order_status_change.php")) changes.push(request.postDataJSON());
-    });
+    const changes = recordRequestBodies(page, "order_status_change.php");
     await card.getByRole("button", { name: "PickUp" }).click();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
     expect(changes).toEqual([

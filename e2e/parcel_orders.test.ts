@@ -1,6 +1,13 @@
-import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
-import { MG_ROAD, allowLocation, animationsDone, signInAsDemoRider } from "./rider_session";
+import { expect, test, type Page } from "@playwright/test";
+import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
+import {
+  MG_ROAD,
+  allowLocation,
+  animationsDone,
+  mapPage,
+  openCard,
+  signInAsDemoRider,
+} from "./rider_session";
 
 function parcelScreen(page: Page) {
   return visiblePage(page).getByTestId("parcel-screen");
@@ -16,26 +23,6 @@ function parcelCard(page: Page, orderId: string) {
     .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
 }
 
-function mapPage(page: Page) {
-  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
-}
-
-/** The card body, away from its buttons. */
-async function openCard(card: Locator) {
-  await card.getByText(/^#\d+$/).click();
-}
-
-/** Bodies of the parcel status changes the page sends from now on. */
-function recordStatusChanges(page: Page): Record<string, string>[] {
-  const bodies: Record<string, string>[] = [];
-  page.on("request", (request: Request) => {
-    if (request.url().endsWith("parcel_status_change.php")) {
-      bodies.push(request.postDataJSON() as Record<string, string>);
-    }
-  });
-  return bodies;
-}
-
 async function openParcelPage(page: Page) {
   await visiblePage(page).getByRole("tab", { name: "Parcel" }).click();
   await expect(parcelScreen(page).getByRole("heading", { level: 1 })).toHaveText("New Order");
@@ -47,10 +34,7 @@ test.describe("parcel orders", () => {
     page,
     context,
   }) => {
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
+    const consoleErrors = collectConsoleErrors(page);
     await allowLocation(context);
     await signInAsDemoRider(page);
     await openParcelPage(page);
@@ -62,7 +46,7 @@ test.describe("parcel orders", () => {
     await expect(page.getByRole("status")).toBeHidden();
     await saveScreenshot(page, "parcel-new");
 
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "parcel_status_change.php");
     await offered.getByRole("button", { name: "Accept" }).click();
     await expect(parcelTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
     // A status change moves the tab but leaves the title as tapped.
@@ -113,7 +97,7 @@ test.describe("parcel orders", () => {
     await parcelTab(page, "OnGoing").click();
     await expect(parcelScreen(page).getByRole("heading", { level: 1 })).toHaveText("OnGoing");
 
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "parcel_status_change.php");
     await openCard(parcelCard(page, "2003"));
     const map = mapPage(page);
     await expect(map.getByText("#PKG-2003", { exact: true })).toBeVisible();
@@ -135,7 +119,7 @@ test.describe("parcel orders", () => {
     await allowLocation(context);
     await signInAsDemoRider(page);
     await openParcelPage(page);
-    const changes = recordStatusChanges(page);
+    const changes = recordRequestBodies(page, "parcel_status_change.php");
     await openCard(parcelCard(page, "2002"));
 
     const card = mapPage(page).getByTestId("map-info-card");

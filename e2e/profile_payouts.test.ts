@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
+import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import { animationsDone, signInAsDemoRider } from "./rider_session";
 
 async function openProfile(page: Page): Promise<void> {
@@ -24,10 +24,7 @@ test.describe("profile and payouts", () => {
   test("a payout request shows up in the history; sign-out lands on sign-in for good", async ({
     page,
   }) => {
-    const consoleErrors: string[] = [];
-    page.on("console", (message) => {
-      if (message.type() === "error") consoleErrors.push(message.text());
-    });
+    const consoleErrors = collectConsoleErrors(page);
     await openProfile(page);
     const profile = page.getByTestId("profile-screen");
     await expect(page.getByTestId("profile-phone")).toHaveText("9000000001");
@@ -54,10 +51,7 @@ test.describe("profile and payouts", () => {
     await expect(visiblePage(page)).toHaveAttribute("data-page", "Payout_Request");
     await expect(page.getByTestId("payout-balance")).toHaveText("₹1250.50");
 
-    const requests: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("request_payout.php")) requests.push(request.postData() ?? "");
-    });
+    const requests = recordRequestBodies(page, "request_payout.php");
     const submit = page.getByRole("button", { name: "REQUEST PAYOUT" });
     await submit.click();
     await expect(page.getByText("Please enter an amount")).toBeVisible();
@@ -70,9 +64,7 @@ test.describe("profile and payouts", () => {
     await page.getByLabel("Amount to Withdraw").fill("150");
     await submit.click();
     await expect(page.getByRole("status")).toHaveText("Payout request submitted");
-    expect(requests.map((body) => JSON.parse(body) as unknown)).toEqual([
-      { rid: "1", type: "PayPal", amt: "150" },
-    ]);
+    expect(requests).toEqual([{ rid: "1", type: "PayPal", amt: "150" }]);
     await expect(page.getByLabel("Amount to Withdraw")).toHaveValue("150");
     await saveScreenshot(page, "profile-payout-request");
     await toastsGone(page);

@@ -39,11 +39,26 @@ export async function signInAsDemoRider(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
 }
 
+/** One of the home screen's New Order / OnGoing / Completed tabs. */
+export function homeTab(page: Page, name: string) {
+  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
+}
+
 /** The card of one order on the visible home tab. */
 export function orderCard(page: Page, orderId: string) {
   return visiblePage(page)
     .getByTestId("home-order-card")
     .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
+}
+
+/** The order map, once it is the visible page. */
+export function mapPage(page: Page) {
+  return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
+}
+
+/** Opens an order card's map by tapping the card body, away from its buttons. */
+export async function openCard(card: Locator): Promise<void> {
+  await card.getByText(/^#\d+$/).click();
 }
 
 /** Waits for the element's entrance animations (dialogs, snack bars) before a screenshot. */

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { saveScreenshot, visiblePage } from "./helpers";
+import { recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
@@ -14,10 +14,7 @@ test.describe("sign-in", () => {
     await expect(page.getByText("Welcome Back")).toBeVisible();
     await saveScreenshot(page, "sign-in");
 
-    const signIns: string[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("dboy_login.php")) signIns.push(request.url());
-    });
+    const signIns = recordRequestBodies(page, "dboy_login.php");
     await fillSignIn(page, "", DEMO_PASSWORD);
 
     const snackBar = page.getByRole("alert");
