@@ -2,11 +2,9 @@
 // the map's actions, which change the order, reload the lists and close the map.
 import type { LogisticInfo } from "../../model/porcel_model/porcel_infor_model";
 import { debugLog } from "../../platform/log";
-import { navigation } from "../../platform/navigation";
 import { showPlainToast } from "../../platform/toast";
 import { displayDateTimeText } from "../../utils/date_time";
 import { pointFromTexts } from "../../utils/geo_point";
-import { MapScreen } from "../map_screen/map_screen";
 import type { MapScreenProps } from "../map_screen/map_screen_inputs";
 import { ongoingStep } from "../widgets/ongoing_step";
 import type { ShowProgressWhile } from "../widgets/progress_dialog";
@@ -16,6 +14,7 @@ import {
   type ParcelDetailsControllers,
   type ParcelOrderControllers,
 } from "./parcel_order_actions";
+import { changeThenClose, detailsOnlyControl, openOrderMap } from "../widgets/order_map_opening";
 
 type ParcelOrderInputs = Omit<MapScreenProps, "actionbutton" | "buttonText" | "rejectbutton">;
 
@@ -54,10 +53,6 @@ export function completedParcelMapInputs(info: LogisticInfo): ParcelOrderInputs 
   return { ...commonInputs(info), orderId: info.orderid, pickName: "Pickup" };
 }
 
-function openMap(props: MapScreenProps): void {
-  navigation.push({ component: MapScreen, props, name: "MapScreen" });
-}
-
 export interface DetailsOpening {
   /** Runs the details request with the progress dialog shown. */
   readonly showProgressWhile: ShowProgressWhile;
@@ -85,7 +80,7 @@ export async function openParcelDetails(
       if (missingMessage !== undefined) showPlainToast(missingMessage);
       return;
     }
-    openMap(mapProps(details.LogisticInfo));
+    openOrderMap(mapProps(details.LogisticInfo));
   } catch (error) {
     debugLog(`[Parcel] order details not opened: ${String(error)}`);
     showPlainToast(failureMessage);
@@ -99,27 +94,21 @@ export function newParcelMapProps(
   refreshList: () => void,
   confirmReject: () => Promise<boolean>,
 ): MapScreenProps {
+  const reject = changeThenClose(
+    () => changeParcelOrderStatus(controllers, info.orderid, "reject"),
+    refreshList,
+    "reject",
+  );
   return {
     ...activeParcelMapInputs(info),
     buttonText: "Accept",
-    actionbutton: async () => {
-      try {
-        await changeParcelOrderStatus(controllers, info.orderid, "accept");
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map accept: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () => changeParcelOrderStatus(controllers, info.orderid, "accept"),
+      refreshList,
+      "accept",
+    ),
     rejectbutton: async () => {
-      if (!(await confirmReject())) return;
-      try {
-        await changeParcelOrderStatus(controllers, info.orderid, "reject");
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map reject: ${String(error)}`);
-      }
+      if (await confirmReject()) await reject();
     },
   };
 }
@@ -134,15 +123,11 @@ export function ongoingParcelMapProps(
   return {
     ...activeParcelMapInputs(info),
     buttonText: step.mapButtonText,
-    actionbutton: async () => {
-      try {
-        await changeParcelOrderStatus(controllers, info.orderid, step.status);
-        refreshLists();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map action: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () => changeParcelOrderStatus(controllers, info.orderid, step.status),
+      refreshLists,
+      "action",
+    ),
   };
 }
 
@@ -150,7 +135,6 @@ export function ongoingParcelMapProps(
 export function completedParcelMapProps(info: LogisticInfo): MapScreenProps {
   return {
     ...completedParcelMapInputs(info),
-    buttonText: "Details",
-    actionbutton: async () => undefined,
+    ...detailsOnlyControl,
   };
 }

@@ -1,11 +1,8 @@
 // Opening the order map from the home lists: the inputs of one home order, and the map's main
 // actions, which change the order, reload the list and close the map.
 import type { OrderDatum } from "../../model/home_model/newordermodel";
-import { debugLog } from "../../platform/log";
-import { navigation } from "../../platform/navigation";
 import { NO_STOP_ID } from "../../services/backend_contract";
 import { pointFromTexts } from "../../utils/geo_point";
-import { MapScreen } from "../map_screen/map_screen";
 import type { MapScreenProps } from "../map_screen/map_screen_inputs";
 import {
   changeHomeOrderStatus,
@@ -13,6 +10,7 @@ import {
   type HomeOrderControllers,
 } from "./home_order_actions";
 import { orderDateText, orderIdText } from "./home_order_view";
+import { changeThenClose, detailsOnlyControl, openOrderMap } from "../widgets/order_map_opening";
 
 type HomeOrderInputs = Omit<MapScreenProps, "actionbutton" | "buttonText">;
 
@@ -39,28 +37,20 @@ export function homeOrderMapInputs(
   };
 }
 
-function openMap(props: MapScreenProps): void {
-  navigation.push({ component: MapScreen, props, name: "MapScreen" });
-}
-
 /** New list: the map's main control accepts the order. */
 export function openNewOrderMap(
   controllers: HomeOrderControllers,
   order: OrderDatum,
   refreshList: () => void,
 ): void {
-  openMap({
+  openOrderMap({
     ...homeOrderMapInputs(order, { withPicture: true }),
     buttonText: "Accept",
-    actionbutton: async () => {
-      try {
-        await changeHomeOrderStatus(controllers, order, "accept");
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map accept: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () => changeHomeOrderStatus(controllers, order, "accept"),
+      refreshList,
+      "accept",
+    ),
   });
 }
 
@@ -71,27 +61,27 @@ export function openOngoingOrderMap(
   refreshList: () => void,
 ): void {
   const action = ongoingAction(order);
-  openMap({
+  openOrderMap({
     ...homeOrderMapInputs(order, { withPicture: true }),
     buttonText: action.mapButtonText,
-    actionbutton: async () => {
-      try {
-        const stopId = order.parceldata[0]?.id ?? NO_STOP_ID;
-        await changeHomeOrderStatus(controllers, order, action.status, stopId);
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map action: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () =>
+        changeHomeOrderStatus(
+          controllers,
+          order,
+          action.status,
+          order.parceldata[0]?.id ?? NO_STOP_ID,
+        ),
+      refreshList,
+      "action",
+    ),
   });
 }
 
 /** Completed list: a read-only map whose main control shows the details. */
 export function openCompletedOrderMap(order: OrderDatum): void {
-  openMap({
+  openOrderMap({
     ...homeOrderMapInputs(order, { withPicture: false }),
-    buttonText: "Details",
-    actionbutton: async () => undefined,
+    ...detailsOnlyControl,
   });
 }

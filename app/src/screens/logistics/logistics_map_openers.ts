@@ -1,11 +1,8 @@
 // Opening the order map from the logistics lists: the inputs of one order's details, and the
 // map's main actions, which change the order, reload the opener's lists and close the map.
 import type { LogisticInfo } from "../../model/logisitcs_model/logi_details_model";
-import { debugLog } from "../../platform/log";
-import { navigation } from "../../platform/navigation";
 import { displayDateTimeText } from "../../utils/date_time";
 import { pointFromTexts } from "../../utils/geo_point";
-import { MapScreen } from "../map_screen/map_screen";
 import type { MapScreenProps } from "../map_screen/map_screen_inputs";
 import { ongoingStep } from "../widgets/ongoing_step";
 import {
@@ -13,6 +10,7 @@ import {
   type LogisticsOrderControllers,
 } from "./logistics_order_actions";
 import { orderReference } from "./logistics_order_view";
+import { changeThenClose, detailsOnlyControl, openOrderMap } from "../widgets/order_map_opening";
 
 type LogisticsOrderInputs = Omit<MapScreenProps, "actionbutton" | "buttonText">;
 
@@ -34,28 +32,20 @@ export function logisticsMapInputs(info: LogisticInfo): LogisticsOrderInputs {
   };
 }
 
-function openMap(props: MapScreenProps): void {
-  navigation.push({ component: MapScreen, props, name: "MapScreen" });
-}
-
 /** New list: the map's main control accepts the order. */
 export function openNewLogisticsMap(
   controllers: LogisticsOrderControllers,
   info: LogisticInfo,
   refreshList: () => void,
 ): void {
-  openMap({
+  openOrderMap({
     ...logisticsMapInputs(info),
     buttonText: "Accept",
-    actionbutton: async () => {
-      try {
-        await changeLogisticsOrderStatus(controllers, orderReference(info), "accept");
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map accept: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () => changeLogisticsOrderStatus(controllers, orderReference(info), "accept"),
+      refreshList,
+      "accept",
+    ),
   });
 }
 
@@ -66,27 +56,22 @@ export function openOngoingLogisticsMap(
   refreshList: () => void,
 ): void {
   const step = ongoingStep(info.status);
-  openMap({
+  openOrderMap({
     ...logisticsMapInputs(info),
     buttonText: step.mapButtonText,
-    actionbutton: async () => {
-      try {
-        await changeLogisticsOrderStatus(controllers, orderReference(info), step.status);
-        refreshList();
-        navigation.pop();
-      } catch (error) {
-        debugLog(`Error in map action: ${String(error)}`);
-      }
-    },
+    actionbutton: changeThenClose(
+      () => changeLogisticsOrderStatus(controllers, orderReference(info), step.status),
+      refreshList,
+      "action",
+    ),
   });
 }
 
 /** Completed list: a read-only map whose main control shows the details. */
 export function openCompletedLogisticsMap(info: LogisticInfo): void {
-  openMap({
+  openOrderMap({
     ...logisticsMapInputs(info),
     pickName: "Pickup",
-    buttonText: "Details",
-    actionbutton: async () => undefined,
+    ...detailsOnlyControl,
   });
 }
