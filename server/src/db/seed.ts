@@ -122,10 +122,12 @@ export async function seedDemoData(
   dialect: Dialect,
   hashPassword: PasswordHasher,
 ): Promise<void> {
+  // Every demo rider shares the demo password, so one hash serves them all.
+  const passwordHash = await hashPassword();
   await db.transaction().execute(async (trx) => {
     const riders = new RiderRepository(trx);
     for (const rider of DEMO_RIDERS) {
-      await riders.insert(riderRow(rider, await hashPassword()));
+      await riders.insert(riderRow(rider, passwordHash));
     }
     const orders = new OrderRepository(trx);
     for (const o of DEMO_ORDERS) {

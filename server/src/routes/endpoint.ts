@@ -19,7 +19,7 @@ export interface EndpointDefinition<K extends string> {
   readonly handle: (body: Body<K>, riderId: number) => Promise<Envelope & object>;
 }
 
-export function bodySchema<K extends string>(keys: readonly K[]) {
+function bodySchema<K extends string>(keys: readonly K[]) {
   const text = (key: string) =>
     z
       .string({
@@ -33,11 +33,10 @@ export function bodySchema<K extends string>(keys: readonly K[]) {
   return z.object(shape, { error: MESSAGES.notObject });
 }
 
-export function readBody<K extends string>(keys: readonly K[], raw: unknown): Body<K> {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) {
-    throw new Refusal("400", MESSAGES.notObject);
-  }
-  const parsed = bodySchema(keys).safeParse(raw);
+type BodySchema<K extends string> = ReturnType<typeof bodySchema<K>>;
+
+function readBody<K extends string>(schema: BodySchema<K>, raw: unknown): Body<K> {
+  const parsed = schema.safeParse(raw);
   if (!parsed.success) {
     throw new Refusal("400", parsed.error.issues[0]?.message ?? MESSAGES.notObject);
   }
@@ -49,6 +48,7 @@ export function registerEndpoint<K extends string>(
   services: Services,
   definition: EndpointDefinition<K>,
 ): void {
+  const schema = bodySchema(definition.keys);
   app.post(
     `${API_PREFIX}${definition.name}`,
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -59,7 +59,7 @@ export function registerEndpoint<K extends string>(
           if (signedIn === undefined) throw new Refusal("401", MESSAGES.signInAgain);
           riderId = signedIn;
         }
-        const body = readBody(definition.keys, request.body);
+        const body = readBody(schema, request.body);
         if (definition.ownerKey !== undefined && body[definition.ownerKey] !== String(riderId)) {
           throw new Refusal("403", MESSAGES.notYourRider);
         }

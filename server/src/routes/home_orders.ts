@@ -11,12 +11,11 @@ export function homeOrderRoutes(app: FastifyInstance, services: Services): void 
     keys: ["rid", "dzone", "vid", "status"],
     ownerKey: "rid",
     async handle(body, riderId) {
-      const { orders, drops, rider } = await ordersFor(
-        services,
-        "home",
-        riderId,
-        listWord(body.status),
-      );
+      const { orders, drops } = await ordersFor(services, "home", riderId, listWord(body.status));
+      // Only the rider's own orders carry the rider's title.
+      const rider = orders.some((o) => o.rider_id !== null)
+        ? await services.riders.findById(riderId)
+        : undefined;
       const envelope = ok(orders.length > 0 ? "Orders found" : "No orders found");
       return {
         order_data: orders.map((o) =>

@@ -26,25 +26,23 @@ export async function ordersFor(
 ) {
   if (word === "New") {
     const rider = await services.riders.findById(riderId);
-    if (rider === undefined) return { orders: [], drops: new Map<number, DropPoint[]>(), rider };
+    if (rider === undefined) return { orders: [], drops: new Map<number, DropPoint[]>() };
     const offeredTo = { riderId, zone: rider.dzone, vehicle: rider.vehiid };
-    return { ...(await services.orders.list({ kind, offeredTo })), rider };
+    return services.orders.list({ kind, offeredTo });
   }
-  const list =
-    word === "Ongoing"
-      ? await services.orders.list({
-          kind,
-          riderId,
-          statuses: ["Accepted", "On Route"],
-          newestBy: "accepted_at",
-        })
-      : await services.orders.list({
-          kind,
-          riderId,
-          statuses: ["Completed"],
-          newestBy: "completed_at",
-        });
-  return { ...list, rider: await services.riders.findById(riderId) };
+  return word === "Ongoing"
+    ? services.orders.list({
+        kind,
+        riderId,
+        statuses: ["Accepted", "On Route"],
+        newestBy: "accepted_at",
+      })
+    : services.orders.list({
+        kind,
+        riderId,
+        statuses: ["Completed"],
+        newestBy: "completed_at",
+      });
 }
 
 /** An order the rider may look at: offered to them, or theirs. */

@@ -13,6 +13,8 @@ export interface AuthPolicy {
   readonly tokenTtlHours: number;
   readonly maxFailures: number;
   readonly windowMinutes: number;
+  /** Cost of the stand-in hash, the same as the riders' own hashes. */
+  readonly bcryptRounds: number;
 }
 
 export const LOGIN_MESSAGES = {
@@ -25,10 +27,11 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-// Compared against when the mobile number is unknown, so both cases take as long.
-const UNKNOWN_RIDER_HASH = bcrypt.hashSync("no rider has this password", 10);
-
 export class AuthService {
+  // Compared against when the mobile number is unknown, so both cases take as long.
+  // Made on first use at the configured cost, then kept.
+  private unknownRiderHash: Promise<string> | undefined;
+
   constructor(
     private readonly riders: RiderRepository,
     private readonly sessions: SessionRepository,
@@ -46,7 +49,10 @@ export class AuthService {
       throw new Refusal("429", LOGIN_MESSAGES.tooMany);
     }
     const rider = await this.riders.findByMobile(key);
-    const matches = await bcrypt.compare(password, rider?.password_hash ?? UNKNOWN_RIDER_HASH);
+    const matches = await bcrypt.compare(
+      password,
+      rider?.password_hash ?? (await this.standInHash()),
+    );
     if (rider === undefined || !matches) {
       await this.failures.record(key, now.toISOString());
       await this.failures.deleteBefore(windowStart);
@@ -70,5 +76,10 @@ export class AuthService {
     const token = match?.[1];
     if (token === undefined) return undefined;
     return this.sessions.riderFor(hashToken(token), this.clock.now().toISOString());
+  }
+
+  private standInHash(): Promise<string> {
+    this.unknownRiderHash ??= bcrypt.hash("no rider has this password", this.policy.bcryptRounds);
+    return this.unknownRiderHash;
   }
 }

@@ -51,6 +51,7 @@ export function buildServices(
         tokenTtlHours: settings.tokenTtlHours,
         maxFailures: settings.loginMaxFailures,
         windowMinutes: settings.loginWindowMinutes,
+        bcryptRounds: settings.bcryptRounds,
       },
     ),
     statusChange: new StatusChangeService(db, clock),
