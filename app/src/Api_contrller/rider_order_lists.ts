@@ -16,7 +16,7 @@ export abstract class RiderOrderLists extends ChangeNotifier {
   currency: unknown = null;
 
   /** Names the kind in the debug log. */
-  protected abstract readonly logTag: string;
+  abstract readonly logTag: string;
   /** The loads that follow reading the rider. */
   protected abstract startLists(values: RiderListValues): void;
   /** One list request. */
@@ -60,5 +60,14 @@ export abstract class RiderOrderLists extends ChangeNotifier {
     if (!userData) return;
     const values = riderListValues(userData);
     for (const status of statuses) this.requestList(values, status);
+  }
+
+  /** `reloadLists` for the screens: an unusable rider record is logged, not thrown. */
+  reloadListsLogged(statuses: readonly ListStatus[]): void {
+    try {
+      this.reloadLists(statuses);
+    } catch (error) {
+      debugLog(`[${this.logTag}] ${statuses.join(", ")} not reloaded: ${String(error)}`);
+    }
   }
 }

@@ -21,7 +21,7 @@ export class HomeController extends RiderOrderLists {
   isCompletedLoading = true;
   /** Set by the home orders screen each time it is created. */
   tabController: TabController | null = null;
-  protected readonly logTag = "Home";
+  readonly logTag = "Home";
 
   protected startLists(): void {
     this.loadAll();

@@ -16,7 +16,7 @@ export class LogisitcsController extends RiderOrderLists {
   /** Set by the logistics screen each time it initialises. */
   tabController1: TabController | null = null;
 
-  protected readonly logTag = "Logistics";
+  readonly logTag = "Logistics";
 
   protected startLists(values: RiderListValues): void {
     this.requestList(values, "New");

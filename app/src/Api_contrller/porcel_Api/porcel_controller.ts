@@ -18,7 +18,7 @@ export class ParcelController extends RiderOrderLists {
   /** Set by the parcel screen each time it creates its page. */
   tabController: TabController | null = null;
 
-  protected readonly logTag = "Parcel";
+  readonly logTag = "Parcel";
 
   protected startLists(values: RiderListValues): void {
     this.requestList(values, "New");

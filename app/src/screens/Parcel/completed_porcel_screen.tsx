@@ -1,14 +1,13 @@
 // The Completed tab of the parcel screen: delivered parcel orders with amount, badge and date,
 // read-only; a tap opens the order map in its details form. Showing the tab reloads the list.
-import { useEffect } from "react";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
 import { dateOnlyText } from "../../utils/date_time";
-import { failureMessage } from "../widgets/action_failure";
 import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
+import { parcelListsReloadedBy } from "./parcel_order_actions";
 import { OrderListPage } from "../widgets/order_list_page";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { completedParcelMapProps, openParcelDetails } from "./parcel_map_openers";
@@ -21,15 +20,7 @@ export function CompletedPorcelScreen() {
   useNotifier(parcelController);
   const progress = useProgressDialog();
 
-  const _refreshData = () => {
-    try {
-      parcelController.reloadLists(["Completed"]);
-    } catch (error) {
-      debugLog(`[Parcel] Completed list not reloaded: ${failureMessage(error)}`);
-    }
-  };
-
-  useEffect(_refreshData, [parcelController]);
+  const _refreshData = useListReloads(parcelController, parcelListsReloadedBy.completed);
 
   return (
     <>

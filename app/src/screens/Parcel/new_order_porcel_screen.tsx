@@ -1,13 +1,11 @@
 // The New tab of the parcel screen: offered parcel orders with Accept and Reject; a tap on a
 // card opens its details on the order map, where it can be accepted or rejected too.
-import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import type { LogisticHistory } from "../../model/porcel_model/porcel_model";
 import { useNotifier, useObservable } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
-import { failureMessage, showActionFailure } from "../widgets/action_failure";
+import { showActionFailure } from "../widgets/action_failure";
 import {
   ActionButton,
   ActionRow,
@@ -17,11 +15,12 @@ import {
   amountText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { useRejectConfirmation } from "../widgets/reject_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { newParcelMapProps, openParcelDetails } from "./parcel_map_openers";
-import { changeParcelOrderStatus } from "./parcel_order_actions";
+import { changeParcelOrderStatus, parcelListsReloadedBy } from "./parcel_order_actions";
 import { useParcelOrderControllers } from "./use_parcel_controllers";
 
 export function NewOrderPorcelScreen() {
@@ -33,15 +32,7 @@ export function NewOrderPorcelScreen() {
   const progress = useProgressDialog();
   const rejectConfirmation = useRejectConfirmation();
 
-  const _refreshData = () => {
-    try {
-      parcelController.reloadLists(["New"]);
-    } catch (error) {
-      debugLog(`[Parcel] New list not reloaded: ${failureMessage(error)}`);
-    }
-  };
-
-  useEffect(_refreshData, [parcelController]);
+  const _refreshData = useListReloads(parcelController, parcelListsReloadedBy.new);
 
   const change = async (order: LogisticHistory, status: "accept" | "reject") => {
     try {

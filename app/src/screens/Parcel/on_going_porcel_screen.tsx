@@ -1,13 +1,11 @@
 // The OnGoing tab of the parcel screen: accepted parcel orders with their next step. Showing
 // the tab, pulling it and every change reload all three parcel lists.
-import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import type { LogisticHistory } from "../../model/porcel_model/porcel_model";
 import { useNotifier, useObservable } from "../../platform/hooks";
-import { debugLog } from "../../platform/log";
-import { failureMessage, showActionFailure } from "../widgets/action_failure";
+import { showActionFailure } from "../widgets/action_failure";
 import {
   ActionButton,
   ActionRow,
@@ -16,11 +14,12 @@ import {
   actionLooks,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { ongoingStep } from "../widgets/ongoing_step";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { PARCEL_CARD_TEST_ID, ParcelCardTop, shownOrders } from "./parcel_card";
 import { ongoingParcelMapProps, openParcelDetails } from "./parcel_map_openers";
-import { changeParcelOrderStatus } from "./parcel_order_actions";
+import { changeParcelOrderStatus, parcelListsReloadedBy } from "./parcel_order_actions";
 import { useParcelOrderControllers } from "./use_parcel_controllers";
 
 export function OnGoingPorcelScreen() {
@@ -31,15 +30,7 @@ export function OnGoingPorcelScreen() {
   const busyKey = useObservable(statusChange.busyKey);
   const progress = useProgressDialog();
 
-  const _refreshData = () => {
-    try {
-      parcelController.reloadLists(["New", "Ongoing", "Completed"]);
-    } catch (error) {
-      debugLog(`[Parcel] lists not reloaded: ${failureMessage(error)}`);
-    }
-  };
-
-  useEffect(_refreshData, [parcelController]);
+  const _refreshData = useListReloads(parcelController, parcelListsReloadedBy.ongoing);
 
   const act = async (order: LogisticHistory) => {
     try {

@@ -5,8 +5,15 @@ import type { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_in
 import type { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import type { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
-import type { ChangeStatus } from "../../services/backend_contract";
+import type { ChangeStatus, ListStatus } from "../../services/backend_contract";
 import { coordinateText } from "../../utils/geo_point";
+
+/** The lists each tab reloads when it is shown and when it is pulled. */
+export const parcelListsReloadedBy = {
+  new: ["New"],
+  ongoing: ["New", "Ongoing", "Completed"],
+  completed: ["Completed"],
+} as const satisfies Record<string, readonly ListStatus[]>;
 
 export interface ParcelDetailsControllers {
   readonly parcelController: ParcelController;

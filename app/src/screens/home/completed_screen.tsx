@@ -1,14 +1,14 @@
 // The Completed tab of the home orders screen: delivered orders with amount and date. Showing
 // the tab reloads the Completed list.
 import { checkmarkCircleOutline } from "ionicons/icons";
-import { useEffect } from "react";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
 import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
-import { orderDateText, orderIdText, reloadHomeLists } from "./home_order_view";
+import { homeListsReloadedBy, orderDateText, orderIdText } from "./home_order_view";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { openCompletedOrderMap } from "./home_map_openers";
 import { useHomeController } from "./use_home_controllers";
 
@@ -17,9 +17,7 @@ export function CompletedScreen() {
   const homeController = useHomeController();
   useNotifier(homeController);
 
-  const _refreshData = () => reloadHomeLists(homeController, ["Completed"]);
-
-  useEffect(_refreshData, [homeController]);
+  const _refreshData = useListReloads(homeController, homeListsReloadedBy.completed);
 
   return (
     <OrderListPage

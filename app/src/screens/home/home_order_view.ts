@@ -1,11 +1,8 @@
 // What the home order cards show of an order, with the defaults of absent members.
-import type { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import { settings } from "../../confing/settings";
 import type { OrderDatum } from "../../model/home_model/newordermodel";
-import { debugLog } from "../../platform/log";
 import type { ListStatus } from "../../services/backend_contract";
 import { displayDateTimeText } from "../../utils/date_time";
-import { failureMessage } from "../widgets/action_failure";
 
 /** The category picture's address, or null when the order names none. */
 export function categoryImageUrl(order: OrderDatum): string | null {
@@ -27,14 +24,9 @@ export function orderIdText(order: OrderDatum): string {
   return order.orderid ?? "";
 }
 
-/** Starts loading `statuses` without waiting; an unusable rider record is logged. */
-export function reloadHomeLists(
-  homeController: HomeController,
-  statuses: readonly ListStatus[],
-): void {
-  try {
-    homeController.reloadLists(statuses);
-  } catch (error) {
-    debugLog(`[Home] ${statuses.join(", ")} not reloaded: ${failureMessage(error)}`);
-  }
-}
+/** The lists each tab reloads when pulled; OnGoing and Completed also when shown. */
+export const homeListsReloadedBy = {
+  new: ["New"],
+  ongoing: ["New", "Ongoing", "Completed"],
+  completed: ["Completed"],
+} as const satisfies Record<string, readonly ListStatus[]>;

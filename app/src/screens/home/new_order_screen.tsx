@@ -20,7 +20,7 @@ import { RejectDialog } from "../widgets/reject_dialog";
 import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
 import { openNewOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus } from "./home_order_actions";
-import { orderIdText, reloadHomeLists } from "./home_order_view";
+import { homeListsReloadedBy, orderIdText } from "./home_order_view";
 import { useHomeOrderControllers } from "./use_home_controllers";
 
 export function NewOrderScreen() {
@@ -31,7 +31,7 @@ export function NewOrderScreen() {
   const busyKey = useObservable(acceptController.busyKey);
   const [rejecting, setRejecting] = useState<OrderDatum | null>(null);
 
-  const _refreshData = () => reloadHomeLists(homeController, ["New"]);
+  const _refreshData = () => homeController.reloadListsLogged(homeListsReloadedBy.new);
 
   const change = async (order: OrderDatum, status: "accept" | "reject") => {
     try {

@@ -1,7 +1,6 @@
 // The OnGoing tab of the home orders screen: accepted orders with their next action. Showing
 // the tab reloads all three lists.
 import { bagHandleOutline } from "ionicons/icons";
-import { useEffect } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -19,7 +18,8 @@ import { OrderListPage } from "../widgets/order_list_page";
 import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
 import { openOngoingOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus, ongoingAction } from "./home_order_actions";
-import { orderIdText, reloadHomeLists } from "./home_order_view";
+import { homeListsReloadedBy, orderIdText } from "./home_order_view";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { useHomeOrderControllers } from "./use_home_controllers";
 
 export function OnGoingScreen() {
@@ -29,9 +29,7 @@ export function OnGoingScreen() {
   useNotifier(homeController);
   const busyKey = useObservable(acceptController.busyKey);
 
-  const _refreshData = () => reloadHomeLists(homeController, ["New", "Ongoing", "Completed"]);
-
-  useEffect(_refreshData, [homeController]);
+  const _refreshData = useListReloads(homeController, homeListsReloadedBy.ongoing);
 
   const act = async (order: OrderDatum) => {
     try {

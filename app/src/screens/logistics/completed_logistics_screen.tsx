@@ -6,14 +6,11 @@ import { useNotifier } from "../../platform/hooks";
 import { displayDateTimeText } from "../../utils/date_time";
 import { AmountText, DateLine, OrderCard, StatusBadge, amountText } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openCompletedLogisticsMap } from "./logistics_map_openers";
 import { listsReloadedBy, orderReference } from "./logistics_order_view";
-import {
-  useLogiDetailsControler,
-  useLogisitcsController,
-  useListReloads,
-} from "./use_logistics_controllers";
+import { useLogiDetailsControler, useLogisitcsController } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
 export function CompletedLogisticsScreen() {

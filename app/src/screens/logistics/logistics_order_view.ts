@@ -1,8 +1,5 @@
 // What the logistics lists read of an order, and the list reloads of each tab.
-import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
-import { debugLog } from "../../platform/log";
 import type { ListStatus } from "../../services/backend_contract";
-import { failureMessage } from "../widgets/action_failure";
 
 /** The title line of every logistics card. */
 export const LOGISTICS_ORDER_TITLE = "Logistics Order";
@@ -18,18 +15,3 @@ export const listsReloadedBy = {
   ongoing: ["New", "Ongoing", "Completed"],
   completed: ["Completed"],
 } as const satisfies Record<string, readonly ListStatus[]>;
-
-/**
- * Starts loading `statuses` without waiting. Without a signed-in rider nothing is asked (the
- * controller's own start loads the New list once the rider is read).
- */
-export function reloadLists(
-  logisitcsController: LogisitcsController,
-  statuses: readonly ListStatus[],
-): void {
-  try {
-    logisitcsController.reloadLists(statuses);
-  } catch (error) {
-    debugLog(`[Logistics] lists not reloaded: ${failureMessage(error)}`);
-  }
-}

@@ -15,12 +15,13 @@ import {
   actionLooks,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
+import { useListReloads } from "../widgets/use_list_reloads";
 import { ongoingStep } from "../widgets/ongoing_step";
 import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openOngoingLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
 import { listsReloadedBy, orderReference } from "./logistics_order_view";
-import { useListReloads, useLogisticsOrderControllers } from "./use_logistics_controllers";
+import { useLogisticsOrderControllers } from "./use_logistics_controllers";
 import { useOrderDetails } from "./use_order_details";
 
 export function OnGoingLogisticsScreen() {

@@ -1,12 +1,10 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { usePageOwner, usePut } from "../../platform/navigation";
 import type { LogisticsOrderControllers } from "./logistics_order_actions";
-import type { ListStatus } from "../../services/backend_contract";
-import { reloadLists } from "./logistics_order_view";
 
 /** The logistics list controller, found once when the list page starts. */
 export function useLogisitcsController(): LogisitcsController {
@@ -32,15 +30,4 @@ export function useLogisticsOrderControllers(): LogisticsOrderControllers & {
   );
   const liveTracking = usePut(LivetrckingController, () => new LivetrckingController());
   return { logisitcsController, information, statusChange, liveTracking };
-}
-
-/** Reloads `statuses` when the list page is shown; returns the same reload for pull-to-refresh. */
-export function useListReloads(
-  controller: LogisitcsController,
-  statuses: readonly ListStatus[],
-): () => void {
-  useEffect(() => {
-    reloadLists(controller, statuses);
-  }, [controller, statuses]);
-  return () => reloadLists(controller, statuses);
 }
