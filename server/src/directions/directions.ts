@@ -1,6 +1,6 @@
 // Answers a directions request in the shape of the Google Directions JSON reply.
-import { encode } from "@googlemaps/polyline-codec";
-import { pathMetres, streetPath, type LatLng } from "./route";
+import { encodePolyline, type LatLng } from "./polyline";
+import { pathMetres, streetPath } from "./route";
 import { distanceText, durationText } from "./wording";
 
 export interface DirectionsQuery {
@@ -16,15 +16,6 @@ export interface DirectionsOptions {
 }
 
 const point = (p: LatLng) => ({ lat: p.lat, lng: p.lng });
-
-// Rounded to 1e-5 degrees here with Math.round (halves up), then encoded at precision 0 as
-// they are: the codec itself rounds negative halves away from zero, which would change some
-// encodings.
-const encodePolyline = (path: readonly LatLng[]) =>
-  encode(
-    path.map((p) => [Math.round(p.lat * 1e5), Math.round(p.lng * 1e5)]),
-    0,
-  );
 
 function refusal(status: string, message: string) {
   return { error_message: message, routes: [], status };

@@ -1,10 +1,7 @@
 // A deterministic street-like path between two points: a staircase of north-south and
 // east-west blocks whose lengths wobble by a pseudo-random amount seeded by the endpoints,
 // so the same request always gets the same route, and it is never a bare straight line.
-export interface LatLng {
-  readonly lat: number;
-  readonly lng: number;
-}
+import type { LatLng } from "./polyline";
 
 const EARTH_RADIUS_M = 6_371_008.8;
 const BLOCK_M = 450;
