@@ -1,6 +1,5 @@
 // The New tab of the home orders screen: offered orders with Accept and Reject.
 import { bagHandleOutline } from "ionicons/icons";
-import { useState } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -16,7 +15,7 @@ import {
   amountText,
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
-import { RejectDialog } from "../widgets/reject_dialog";
+import { useRejectConfirmation } from "../widgets/reject_dialog";
 import { HOME_CARD_TEST_ID, HomeCardTop } from "./home_card";
 import { openNewOrderMap } from "./home_map_openers";
 import { changeHomeOrderStatus } from "./home_order_actions";
@@ -29,7 +28,7 @@ export function NewOrderScreen() {
   const { homeController, acceptController } = controllers;
   useNotifier(homeController);
   const busyKey = useObservable(acceptController.busyKey);
-  const [rejecting, setRejecting] = useState<OrderDatum | null>(null);
+  const rejectConfirmation = useRejectConfirmation();
 
   const _refreshData = () => homeController.reloadListsLogged(homeListsReloadedBy.new);
 
@@ -40,6 +39,10 @@ export function NewOrderScreen() {
     } catch (error) {
       showActionFailure("Could not get location: ", error, "bottom");
     }
+  };
+
+  const reject = async (order: OrderDatum) => {
+    if (await rejectConfirmation.ask()) await change(order, "reject");
   };
 
   const orders = homeController.newOrders;
@@ -83,21 +86,14 @@ export function NewOrderScreen() {
                   look={actionLooks.reject}
                   busy={busyKey === busyKeyOf(orderId, "reject")}
                   disabled={busyKey !== ""}
-                  onTap={() => setRejecting(order)}
+                  onTap={() => void reject(order)}
                 />
               </ActionRow>
             </OrderCard>
           );
         }}
       />
-      <RejectDialog
-        isOpen={rejecting !== null}
-        onAnswer={(yes) => {
-          const order = rejecting;
-          setRejecting(null);
-          if (order && yes) void change(order, "reject");
-        }}
-      />
+      {rejectConfirmation.dialog}
     </>
   );
 }

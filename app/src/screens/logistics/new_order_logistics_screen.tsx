@@ -1,6 +1,5 @@
 // The New tab of the logistics screen: offered orders with Accept and Reject. Showing the tab
 // reloads the New and Ongoing lists.
-import { useState } from "react";
 import { busyKeyOf } from "../../Api_contrller/Home_APi/accept_controller";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette } from "../../confing/palette";
@@ -22,7 +21,7 @@ import {
 } from "../widgets/order_card";
 import { OrderListPage } from "../widgets/order_list_page";
 import { useListReloads } from "../widgets/use_list_reloads";
-import { RejectDialog } from "../widgets/reject_dialog";
+import { useRejectConfirmation } from "../widgets/reject_dialog";
 import { LOGISTICS_CARD_TEST_ID, LogisticsCardTop } from "./logistics_card";
 import { openNewLogisticsMap } from "./logistics_map_openers";
 import { changeLogisticsOrderStatus } from "./logistics_order_actions";
@@ -36,7 +35,7 @@ export function NewOrderLogisticsScreen() {
   const { logisitcsController, information, statusChange } = controllers;
   useNotifier(logisitcsController);
   const busyKey = useObservable(statusChange.busyKey);
-  const [rejecting, setRejecting] = useState<LogisticHistory | null>(null);
+  const rejectConfirmation = useRejectConfirmation();
   const { progressDialog, openDetails } = useOrderDetails(information, logisitcsController);
 
   const _refreshData = useListReloads(logisitcsController, listsReloadedBy.new);
@@ -48,6 +47,10 @@ export function NewOrderLogisticsScreen() {
     } catch (error) {
       showPlainToast(`Could not get location: ${failureMessage(error)}`);
     }
+  };
+
+  const reject = async (order: LogisticHistory) => {
+    if (await rejectConfirmation.ask()) await change(order, logisticsChangeStatusWords.reject);
   };
 
   return (
@@ -87,7 +90,7 @@ export function NewOrderLogisticsScreen() {
                   look={actionLooks.reject}
                   busy={busyKey === busyKeyOf(reference, logisticsChangeStatusWords.reject)}
                   disabled={busyKey !== ""}
-                  onTap={() => setRejecting(order)}
+                  onTap={() => void reject(order)}
                 />
                 <ActionButton
                   label="Accept"
@@ -101,14 +104,7 @@ export function NewOrderLogisticsScreen() {
           );
         }}
       />
-      <RejectDialog
-        isOpen={rejecting !== null}
-        onAnswer={(yes) => {
-          const order = rejecting;
-          setRejecting(null);
-          if (order && yes) void change(order, logisticsChangeStatusWords.reject);
-        }}
-      />
+      {rejectConfirmation.dialog}
       {progressDialog}
     </>
   );
