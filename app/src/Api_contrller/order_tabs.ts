@@ -1,4 +1,4 @@
-// The tabs of the parcel and logistics screens, and where a successful status change moves them.
+// The tabs of every order screen, and where a successful status change moves them.
 
 export const OrderTab = { newOrder: 0, onGoing: 1, completed: 2 } as const;
 

@@ -4,16 +4,10 @@ import { AcceptModel } from "../../model/home_model/accept_model";
 import { registry } from "../../platform/registry";
 import { backendOrderId, bodies, endpoints } from "../../services/backend_contract";
 import { StatusChangeController } from "../status_change_controller";
-import { HomeController, HomeTab } from "./home_controller";
+import { tabAfterChange } from "../order_tabs";
+import { HomeController } from "./home_controller";
 
 export { busyKeyOf } from "../status_change_controller";
-
-/** The tab an order belongs on after a successful change; a reject leaves the tabs alone. */
-const tabAfter: Readonly<Record<string, number>> = {
-  accept: HomeTab.onGoing,
-  pickup: HomeTab.onGoing,
-  complete: HomeTab.completed,
-};
 
 export class AcceptController extends StatusChangeController {
   readonly homeController: HomeController;
@@ -47,7 +41,7 @@ export class AcceptController extends StatusChangeController {
       status,
       parser: AcceptModel.fromJson,
       moveTab: () => {
-        const tab = tabAfter[status];
+        const tab = tabAfterChange(status);
         if (tab !== undefined) this.homeController.tabController?.animateTo(tab);
       },
     });

@@ -9,9 +9,6 @@ import { optionalReplyText, runBackendCall } from "../../services/reply_handling
 import { RiderOrderLists } from "../rider_order_lists";
 import type { RiderListValues } from "../stored_rider";
 
-/** The home orders screen's tabs, in order. */
-export const HomeTab = { newOrder: 0, onGoing: 1, completed: 2 } as const;
-
 export class HomeController extends RiderOrderLists {
   newOrders: Newordermodel | null = null;
   ongoingOrders: Newordermodel | null = null;
