@@ -10,6 +10,11 @@ import {
   type DirectionsGet,
 } from "../../Api_contrller/directions_request";
 import type { LivetrackingCore } from "../../Api_contrller/livetracking_core";
+import {
+  FALLBACK_CURRENCY_SIGN,
+  profileCurrencySign,
+  riderIdOf,
+} from "../../Api_contrller/stored_profile";
 import { ChangeNotifier } from "../../platform/change_notifier";
 import { createDirectionsClient, type DirectionsClient } from "../../platform/directions_client";
 import { scaleImageToPng } from "../../platform/image_scaling";
@@ -34,7 +39,6 @@ export const DROP_ICON_ASSET = "assets/countPin.png";
 export const MARKER_ICON_HEIGHT = 100;
 /** Space kept free around the order when the camera is fitted, in logical pixels. */
 export const FIT_PADDING = 80;
-export const DEFAULT_CURRENCY = "$";
 
 /** Everything the screen's state talks to; tests hand in their own. */
 export interface MapScreenServices {
@@ -123,7 +127,7 @@ export class MapScreenState extends ChangeNotifier {
   readonly mapsKey: string;
   totalDistance = 0;
   durationText = "";
-  currency = DEFAULT_CURRENCY;
+  currency = FALLBACK_CURRENCY_SIGN;
   readonly polylinePoints: DirectionsClient;
   readonly #services: MapScreenServices;
   #started = false;
@@ -162,22 +166,20 @@ export class MapScreenState extends ChangeNotifier {
 
   /** The currency sign of the details sheet: the stored JSON text decoded, "$" without one. */
   async getDataFun(): Promise<void> {
-    let currency = DEFAULT_CURRENCY;
+    let decoded: unknown;
     try {
       const text = await this.#services.readCurrencyText();
-      const decoded: unknown = text === undefined ? undefined : JSON.parse(text);
-      if (typeof decoded === "string") currency = decoded;
+      decoded = text === undefined ? undefined : JSON.parse(text);
     } catch {
       // Not decodable: the fallback stands.
     }
-    this.currency = currency;
+    this.currency = profileCurrencySign(decoded);
     this.notifyListeners();
   }
 
   /** The signed-in rider's id, "0" while the record is not loaded or has none. */
   get riderId(): string {
-    const id = this.homeController.userData?.id;
-    return typeof id === "string" ? id : "0";
+    return riderIdOf(this.homeController.userData) ?? "0";
   }
 
   async _initializeMapData(): Promise<void> {
