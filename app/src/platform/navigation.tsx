@@ -3,6 +3,7 @@
 import {
   createContext,
   useContext,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
@@ -165,4 +166,11 @@ export function usePageOwner(): PageOwner {
 export function usePut<T extends Controller>(type: ControllerType<T>, factory: () => T): T {
   const owner = usePageOwner();
   return owner.registry.put(type, factory, owner.key);
+}
+
+/** A controller another page registered, found once when the calling page starts. */
+export function useFound<T extends Controller>(type: ControllerType<T>): T {
+  const owner = usePageOwner();
+  const [controller] = useState(() => owner.registry.find(type));
+  return controller;
 }

@@ -1,16 +1,13 @@
-import { useState } from "react";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_information";
 import { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
-import { usePageOwner, usePut } from "../../platform/navigation";
+import { useFound, usePageOwner, usePut } from "../../platform/navigation";
 import type { ParcelDetailsControllers, ParcelOrderControllers } from "./parcel_order_actions";
 
 /** The parcel list controller the parcel screen registered, found once when a list starts. */
 function useParcelController(): ParcelController {
-  const owner = usePageOwner();
-  const [controller] = useState(() => owner.registry.find(ParcelController));
-  return controller;
+  return useFound(ParcelController);
 }
 
 /** The Completed list: details only (registered, or taken when already there). */

@@ -1,15 +1,12 @@
-import { useState } from "react";
 import { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
 import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
-import { usePageOwner, usePut } from "../../platform/navigation";
+import { useFound, usePut } from "../../platform/navigation";
 import type { HomeOrderControllers } from "./home_order_actions";
 
 /** The home order controller, found once when the list page starts. */
 export function useHomeController(): HomeController {
-  const owner = usePageOwner();
-  const [controller] = useState(() => owner.registry.find(HomeController));
-  return controller;
+  return useFound(HomeController);
 }
 
 /**

@@ -1,16 +1,13 @@
-import { useState } from "react";
 import { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
-import { usePageOwner, usePut } from "../../platform/navigation";
+import { useFound, usePut } from "../../platform/navigation";
 import type { LogisticsOrderControllers } from "./logistics_order_actions";
 
 /** The logistics list controller, found once when the list page starts. */
 export function useLogisitcsController(): LogisitcsController {
-  const owner = usePageOwner();
-  const [controller] = useState(() => owner.registry.find(LogisitcsController));
-  return controller;
+  return useFound(LogisitcsController);
 }
 
 /** The details controller, registered for the tab shell's page or taken when already there. */
