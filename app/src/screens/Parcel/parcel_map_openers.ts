@@ -1,12 +1,11 @@
 // Opening the order map from the parcel lists: the inputs of one parcel order's details, and
 // the map's actions, which change the order, reload the lists and close the map.
 import type { LogisticInfo } from "../../model/porcel_model/porcel_infor_model";
-import { debugLog } from "../../platform/log";
-import { showPlainToast } from "../../platform/toast";
 import { displayDateTimeText } from "../../utils/date_time";
 import { pointFromTexts } from "../../utils/geo_point";
 import type { MapScreenProps } from "../map_screen/map_screen_inputs";
 import { ongoingStep } from "../widgets/ongoing_step";
+import { openFetchedDetails } from "../widgets/open_fetched_details";
 import type { ShowProgressWhile } from "../widgets/progress_dialog";
 import {
   changeParcelOrderStatus,
@@ -65,26 +64,20 @@ export interface DetailsOpening {
 }
 
 /** Fetches the details of a card's order behind the progress dialog, then opens the map. */
-export async function openParcelDetails(
+export function openParcelDetails(
   { parcelController, information }: ParcelDetailsControllers,
   orderId: string,
   { showProgressWhile, mapProps, missingMessage, failureMessage }: DetailsOpening,
 ): Promise<void> {
-  try {
-    const fetched = await showProgressWhile(() =>
-      information.porcelInfor(orderId, parcelRiderId(parcelController)),
-    );
-    if (!fetched) return;
-    const details = information.orderDetails;
-    if (!details) {
-      if (missingMessage !== undefined) showPlainToast(missingMessage);
-      return;
-    }
-    openOrderMap(mapProps(details.LogisticInfo));
-  } catch (error) {
-    debugLog(`[Parcel] order details not opened: ${String(error)}`);
-    showPlainToast(failureMessage);
-  }
+  return openFetchedDetails({
+    showProgressWhile,
+    fetch: () => information.porcelInfor(orderId, parcelRiderId(parcelController)),
+    read: () => information.orderDetails && information.orderDetails.LogisticInfo,
+    open: (info) => openOrderMap(mapProps(info)),
+    ...(missingMessage !== undefined ? { missingMessage } : {}),
+    failureMessage,
+    logTag: "Parcel",
+  });
 }
 
 /** New list: the main control accepts, the Reject control rejects after `confirmReject`. */

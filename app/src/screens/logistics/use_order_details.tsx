@@ -4,8 +4,7 @@ import type { ReactElement } from "react";
 import type { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LogisticInfo } from "../../model/logisitcs_model/logi_details_model";
-import { debugLog } from "../../platform/log";
-import { showPlainToast } from "../../platform/toast";
+import { openFetchedDetails } from "../widgets/open_fetched_details";
 import { useProgressDialog } from "../widgets/progress_dialog";
 import { riderId } from "./logistics_order_actions";
 
@@ -24,27 +23,21 @@ export function useOrderDetails(
 ): OrderDetailsOpener {
   const progress = useProgressDialog();
 
-  const openDetails = async (reference: string, open: (info: LogisticInfo) => void) => {
-    try {
-      const fetched = await progress.showWhile(() =>
-        information.detailsApi(reference, riderId(logisitcsController)),
-      );
-      if (!fetched) return;
-      const details = information.orderDetails;
-      if (!details) {
-        showPlainToast(NO_DETAILS);
-        return;
-      }
-      if (!details.LogisticInfo) {
-        showPlainToast(DETAILS_FAILED);
-        return;
-      }
-      open(details.LogisticInfo);
-    } catch (error) {
-      debugLog(`[Logistics] order details not opened: ${String(error)}`);
-      showPlainToast(DETAILS_FAILED);
-    }
-  };
+  const openDetails = (reference: string, open: (info: LogisticInfo) => void) =>
+    openFetchedDetails({
+      showProgressWhile: progress.showWhile,
+      fetch: () => information.detailsApi(reference, riderId(logisitcsController)),
+      read: () => {
+        const details = information.orderDetails;
+        if (!details) return null;
+        if (!details.LogisticInfo) throw new Error("The details carry no order");
+        return details.LogisticInfo;
+      },
+      open,
+      missingMessage: NO_DETAILS,
+      failureMessage: DETAILS_FAILED,
+      logTag: "Logistics",
+    });
 
   return { progressDialog: progress.dialog, openDetails };
 }
