@@ -7,6 +7,7 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
+import { sum, traceMainThread } from "../trace";
 import type { PageRun, Variant } from "./page";
 
 const ORDERS = 5_000;
@@ -15,45 +16,9 @@ const GOAL_MS = 50;
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = resolve(here, "../out/parse");
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
 interface MainThreadFigures {
   readonly longestMs: number;
   readonly totalMs: number;
-}
-
-/** Top-level tasks of each renderer main thread; the page under test is the busiest one. */
-function mainThreadFigures(trace: { traceEvents: readonly TraceEvent[] }): MainThreadFigures {
-  const mainThreads = new Set(
-    trace.traceEvents
-      .filter(
-        (event) =>
-          event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
-      )
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const tasksByThread = new Map<string, number[]>();
-  for (const event of trace.traceEvents) {
-    const thread = `${event.pid}:${event.tid}`;
-    if (event.ph !== "X" || event.name !== "RunTask" || !mainThreads.has(thread)) continue;
-    const tasks = tasksByThread.get(thread) ?? [];
-    tasks.push((event.dur ?? 0) / 1000);
-    tasksByThread.set(thread, tasks);
-  }
-  let busiest: MainThreadFigures = { longestMs: 0, totalMs: 0 };
-  for (const tasks of tasksByThread.values()) {
-    const totalMs = tasks.reduce((sum, ms) => sum + ms, 0);
-    if (totalMs > busiest.totalMs) busiest = { longestMs: Math.max(...tasks), totalMs };
-  }
-  return busiest;
 }
 
 async function main(): Promise<void> {
@@ -81,14 +46,11 @@ async function main(): Promise<void> {
     const rows: { variant: Variant; trace: MainThreadFigures; run: PageRun }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const variant of ["worker", "mainThread", "envelopeDecode"] as const) {
-        await browser.startTracing(page, {
-          categories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
-        });
-        const run = await page.evaluate((which) => window.velomoraBench.run(which), variant);
-        const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
-          traceEvents: TraceEvent[];
-        };
-        rows.push({ variant, trace: mainThreadFigures(trace), run });
+        const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
+          page.evaluate((which) => window.velomoraBench.run(which), variant),
+        );
+        const trace = { longestMs: Math.max(0, ...tasksMs), totalMs: sum(tasksMs) };
+        rows.push({ variant, trace, run });
       }
     }
 

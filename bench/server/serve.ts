@@ -9,6 +9,7 @@ import { buildApp } from "../../server/src/app";
 import { DEMO_RIDERS } from "../../server/src/db/demo_data";
 import { riderRow } from "../../server/src/db/seed";
 import type { NewOrder } from "../../server/src/db/schema";
+import { OrderRepository } from "../../server/src/repositories/orders";
 import { loadSettings } from "../../server/src/settings";
 
 const orderCount = Math.min(10_000, Math.max(1, Number(process.argv[2] ?? "1000")));
@@ -38,6 +39,7 @@ async function seedBenchRider(): Promise<string> {
   // A zone of its own, so the list holds exactly the bench orders.
   const riderId = await app.services.riders.insert({ ...row, dzone: BENCH_ZONE });
   await app.services.db.transaction().execute(async (trx) => {
+    const orders = new OrderRepository(trx);
     for (let i = 0; i < orderCount; i++) {
       const order: NewOrder = {
         kind: "home",
@@ -87,7 +89,7 @@ async function seedBenchRider(): Promise<string> {
         status: "Pending" as const,
         completed_at: null,
       }));
-      await app.services.orders.insert(order, drops, [], trx);
+      await orders.insert(order, drops, []);
     }
   });
   return String(riderId);

@@ -10,6 +10,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
+import { sum, traceMainThread } from "../trace";
 import type { PhaseRun } from "./page";
 
 const POSITIONS = 200;
@@ -17,34 +18,6 @@ const DROP_POINTS = 3;
 const GOAL_MS = 5;
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = resolve(here, "../out/tracking");
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
-}
-
-/** Busy time of the busiest renderer main thread (the page under test), in milliseconds. */
-function mainThreadBusyMs(trace: { traceEvents: readonly TraceEvent[] }): number {
-  const mainThreads = new Set(
-    trace.traceEvents
-      .filter(
-        (event) =>
-          event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
-      )
-      .map((event) => `${event.pid}:${event.tid}`),
-  );
-  const busy = new Map<string, number>();
-  for (const event of trace.traceEvents) {
-    const thread = `${event.pid}:${event.tid}`;
-    if (event.ph !== "X" || event.name !== "RunTask" || !mainThreads.has(thread)) continue;
-    busy.set(thread, (busy.get(thread) ?? 0) + (event.dur ?? 0) / 1000);
-  }
-  return Math.max(0, ...busy.values());
-}
 
 interface Phase {
   readonly label: string;
@@ -54,14 +27,10 @@ interface Phase {
 
 async function phase(browser: Browser, page: Page, label: string, opens: number): Promise<Phase> {
   await page.evaluate((times) => window.velomoraTrackingBench.open(times), opens);
-  await browser.startTracing(page, {
-    categories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
-  });
-  const run = await page.evaluate((count) => window.velomoraTrackingBench.run(count), POSITIONS);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
-    traceEvents: TraceEvent[];
-  };
-  return { label, run, busyMs: mainThreadBusyMs(trace) };
+  const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
+    page.evaluate((count) => window.velomoraTrackingBench.run(count), POSITIONS),
+  );
+  return { label, run, busyMs: sum(tasksMs) };
 }
 
 async function main(): Promise<void> {

@@ -15,8 +15,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly database: DatabaseTarget;
-  /** Built app served at "/", or null when the folder does not exist. */
-  readonly staticDir: string | null;
+  /** Built app served at "/" when it holds an index.html. */
+  readonly staticDir: string;
   /** Directions key handed to riders as "gkey"; the only key the directions stand-in accepts. */
   readonly gkey: string;
   readonly directionsSpeedKmh: number;

@@ -15,12 +15,6 @@ import type {
 // Keeps each IN (...) list well under every driver's parameter limit.
 const ID_CHUNK = 500;
 
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
 function groupByOrder<T extends { order_id: number; seq: number }>(
   rows: readonly T[],
 ): Map<number, T[]> {
@@ -33,16 +27,28 @@ function groupByOrder<T extends { order_id: number; seq: number }>(
   return grouped;
 }
 
-/** New orders offered to a rider's zone and vehicle, or a rider's own orders in some states. */
+/** Rows of the given orders, read a chunk of ids at a time, grouped by order in seq order. */
+async function readByOrder<T extends { order_id: number; seq: number }>(
+  orderIds: readonly number[],
+  read: (ids: number[]) => Promise<T[]>,
+): Promise<Map<number, T[]>> {
+  const rows: T[] = [];
+  for (let i = 0; i < orderIds.length; i += ID_CHUNK) {
+    rows.push(...(await read(orderIds.slice(i, i + ID_CHUNK))));
+  }
+  return groupByOrder(rows);
+}
+
+/** A rider as New orders are offered: by their zone and vehicle, unless they rejected it. */
+export interface OfferedTo {
+  readonly riderId: number;
+  readonly zone: string;
+  readonly vehicle: string;
+}
+
+/** New orders offered to a rider, or a rider's own orders in some states. */
 export type OrderListFilter =
-  | {
-      readonly kind: OrderKind;
-      readonly offeredTo: {
-        readonly riderId: number;
-        readonly zone: string;
-        readonly vehicle: string;
-      };
-    }
+  | { readonly kind: OrderKind; readonly offeredTo: OfferedTo }
   | {
       readonly kind: OrderKind;
       readonly riderId: number;
@@ -111,30 +117,25 @@ export class OrderRepository {
    */
   async list(
     filter: OrderListFilter,
-    exec: Executor = this.db,
   ): Promise<{ orders: ListedOrder[]; drops: Map<number, ListedDropPoint[]> }> {
     const newest = "offeredTo" in filter ? "order_date" : filter.newestBy;
     const orders = await this.filtered(
-      exec.selectFrom("orders").select(LISTED_ORDER_COLUMNS),
+      this.db.selectFrom("orders").select(LISTED_ORDER_COLUMNS),
       filter,
     )
       .orderBy(newest, "desc")
       .orderBy("id", "desc")
       .execute();
-    const drops: ListedDropPoint[] = [];
-    for (const ids of chunks(
+    const drops = await readByOrder(
       orders.map((o) => o.id),
-      ID_CHUNK,
-    )) {
-      drops.push(
-        ...(await exec
+      (ids) =>
+        this.db
           .selectFrom("drop_points")
           .select(LISTED_DROP_COLUMNS)
           .where("order_id", "in", ids)
-          .execute()),
-      );
-    }
-    return { orders, drops: groupByOrder(drops) };
+          .execute(),
+    );
+    return { orders, drops };
   }
 
   private filtered<O>(
@@ -164,12 +165,16 @@ export class OrderRepository {
       );
   }
 
-  async findById(
-    kind: OrderKind,
-    id: number,
-    exec: Executor = this.db,
-  ): Promise<Order | undefined> {
-    return exec
+  /** The order when it is a New order offered to the rider, as the New list would show it. */
+  async findOffered(kind: OrderKind, id: number, offeredTo: OfferedTo): Promise<Order | undefined> {
+    return this.filtered(this.db.selectFrom("orders").selectAll().where("orders.id", "=", id), {
+      kind,
+      offeredTo,
+    }).executeTakeFirst();
+  }
+
+  async findById(kind: OrderKind, id: number): Promise<Order | undefined> {
+    return this.db
       .selectFrom("orders")
       .selectAll()
       .where("id", "=", id)
@@ -177,42 +182,20 @@ export class OrderRepository {
       .executeTakeFirst();
   }
 
-  async dropPointsFor(
-    orderIds: readonly number[],
-    exec: Executor = this.db,
-  ): Promise<Map<number, DropPoint[]>> {
-    const rows: DropPoint[] = [];
-    for (const ids of chunks(orderIds, ID_CHUNK)) {
-      rows.push(
-        ...(await exec
-          .selectFrom("drop_points")
-          .selectAll()
-          .where("order_id", "in", ids)
-          .execute()),
-      );
-    }
-    return groupByOrder(rows);
+  async dropPointsFor(orderIds: readonly number[]): Promise<Map<number, DropPoint[]>> {
+    return readByOrder(orderIds, (ids) =>
+      this.db.selectFrom("drop_points").selectAll().where("order_id", "in", ids).execute(),
+    );
   }
 
-  async productsFor(
-    orderIds: readonly number[],
-    exec: Executor = this.db,
-  ): Promise<Map<number, OrderProduct[]>> {
-    const rows: OrderProduct[] = [];
-    for (const ids of chunks(orderIds, ID_CHUNK)) {
-      rows.push(
-        ...(await exec
-          .selectFrom("order_products")
-          .selectAll()
-          .where("order_id", "in", ids)
-          .execute()),
-      );
-    }
-    return groupByOrder(rows);
+  async productsFor(orderIds: readonly number[]): Promise<Map<number, OrderProduct[]>> {
+    return readByOrder(orderIds, (ids) =>
+      this.db.selectFrom("order_products").selectAll().where("order_id", "in", ids).execute(),
+    );
   }
 
-  async isRejectedBy(orderId: number, riderId: number, exec: Executor = this.db): Promise<boolean> {
-    const row = await exec
+  async isRejectedBy(orderId: number, riderId: number): Promise<boolean> {
+    const row = await this.db
       .selectFrom("order_rejections")
       .select("order_id")
       .where("order_id", "=", orderId)
@@ -221,13 +204,8 @@ export class OrderRepository {
     return row !== undefined;
   }
 
-  async reject(
-    orderId: number,
-    riderId: number,
-    atIso: string,
-    exec: Executor = this.db,
-  ): Promise<void> {
-    await exec
+  async reject(orderId: number, riderId: number, atIso: string): Promise<void> {
+    await this.db
       .insertInto("order_rejections")
       .values({ order_id: orderId, rider_id: riderId, rejected_at: atIso })
       .onConflict((oc) => oc.columns(["order_id", "rider_id"]).doNothing())
@@ -235,13 +213,8 @@ export class OrderRepository {
   }
 
   /** Assigns a New order to the rider unless someone got there first. */
-  async claim(
-    orderId: number,
-    riderId: number,
-    at: string,
-    exec: Executor = this.db,
-  ): Promise<boolean> {
-    const result = await exec
+  async claim(orderId: number, riderId: number, at: string): Promise<boolean> {
+    const result = await this.db
       .updateTable("orders")
       .set({ status: "Accepted", rider_id: riderId, accepted_at: at })
       .where("id", "=", orderId)
@@ -258,11 +231,10 @@ export class OrderRepository {
     from: OrderStatus,
     to: OrderStatus,
     at: string,
-    exec: Executor = this.db,
   ): Promise<boolean> {
     const stamp =
       to === "On Route" ? { picked_at: at } : to === "Completed" ? { completed_at: at } : {};
-    const result = await exec
+    const result = await this.db
       .updateTable("orders")
       .set({ status: to, ...stamp })
       .where("id", "=", orderId)
@@ -272,26 +244,16 @@ export class OrderRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async recordRiderPosition(
-    orderId: number,
-    lat: string,
-    lng: string,
-    exec: Executor = this.db,
-  ): Promise<void> {
-    await exec
+  async recordRiderPosition(orderId: number, lat: string, lng: string): Promise<void> {
+    await this.db
       .updateTable("orders")
       .set({ rider_lat: lat, rider_lng: lng })
       .where("id", "=", orderId)
       .execute();
   }
 
-  async completeDrops(
-    orderId: number,
-    dropId: number | null,
-    at: string,
-    exec: Executor = this.db,
-  ): Promise<void> {
-    let query = exec
+  async completeDrops(orderId: number, dropId: number | null, at: string): Promise<void> {
+    let query = this.db
       .updateTable("drop_points")
       .set({ status: "Completed", completed_at: at })
       .where("order_id", "=", orderId)
@@ -300,8 +262,8 @@ export class OrderRepository {
     await query.execute();
   }
 
-  async pendingDropCount(orderId: number, exec: Executor = this.db): Promise<number> {
-    const row = await exec
+  async pendingDropCount(orderId: number): Promise<number> {
+    const row = await this.db
       .selectFrom("drop_points")
       .select((eb) => eb.fn.countAll().as("n"))
       .where("order_id", "=", orderId)
@@ -312,9 +274,8 @@ export class OrderRepository {
 
   async hasEvent(
     change: Pick<ChangeEvent, "orderId" | "riderId" | "word" | "stopId">,
-    exec: Executor = this.db,
   ): Promise<boolean> {
-    const row = await exec
+    const row = await this.db
       .selectFrom("order_events")
       .select("id")
       .where("order_id", "=", change.orderId)
@@ -325,8 +286,8 @@ export class OrderRepository {
     return row !== undefined;
   }
 
-  async addEvent(change: ChangeEvent, exec: Executor = this.db): Promise<void> {
-    await exec
+  async addEvent(change: ChangeEvent): Promise<void> {
+    await this.db
       .insertInto("order_events")
       .values({
         order_id: change.orderId,
@@ -344,21 +305,20 @@ export class OrderRepository {
     order: NewOrder,
     drops: readonly Omit<NewDropPoint, "order_id" | "seq">[],
     products: readonly Omit<NewOrderProduct, "order_id" | "seq">[],
-    exec: Executor = this.db,
   ): Promise<number> {
-    const { id } = await exec
+    const { id } = await this.db
       .insertInto("orders")
       .values(order)
       .returning("id")
       .executeTakeFirstOrThrow();
     if (drops.length > 0) {
-      await exec
+      await this.db
         .insertInto("drop_points")
         .values(drops.map((drop, seq) => ({ ...drop, order_id: id, seq })))
         .execute();
     }
     if (products.length > 0) {
-      await exec
+      await this.db
         .insertInto("order_products")
         .values(products.map((product, seq) => ({ ...product, order_id: id, seq })))
         .execute();

@@ -4,8 +4,8 @@ import type { NewPayout, Payout } from "../db/schema";
 export class PayoutRepository {
   constructor(private readonly db: Executor) {}
 
-  async insert(payout: NewPayout, exec: Executor = this.db): Promise<number> {
-    const row = await exec
+  async insert(payout: NewPayout): Promise<number> {
+    const row = await this.db
       .insertInto("payouts")
       .values(payout)
       .returning("id")
@@ -13,12 +13,16 @@ export class PayoutRepository {
     return row.id;
   }
 
-  async setRequestId(id: number, requestId: string, exec: Executor = this.db): Promise<void> {
-    await exec.updateTable("payouts").set({ request_id: requestId }).where("id", "=", id).execute();
+  async setRequestId(id: number, requestId: string): Promise<void> {
+    await this.db
+      .updateTable("payouts")
+      .set({ request_id: requestId })
+      .where("id", "=", id)
+      .execute();
   }
 
-  async listForRider(riderId: number, exec: Executor = this.db): Promise<Payout[]> {
-    return exec
+  async listForRider(riderId: number): Promise<Payout[]> {
+    return this.db
       .selectFrom("payouts")
       .selectAll()
       .where("rider_id", "=", riderId)
@@ -33,9 +37,8 @@ export class PayoutRepository {
     type: string,
     amountCents: number,
     sinceIso: string,
-    exec: Executor = this.db,
   ): Promise<Payout | undefined> {
-    return exec
+    return this.db
       .selectFrom("payouts")
       .selectAll()
       .where("rider_id", "=", riderId)

@@ -5,14 +5,8 @@ export class PositionRepository {
   constructor(private readonly db: Executor) {}
 
   /** Replaces the rider's document and counts the write. */
-  async put(
-    rid: string,
-    lat: number,
-    lng: number,
-    atIso: string,
-    exec: Executor = this.db,
-  ): Promise<Position> {
-    return exec
+  async put(rid: string, lat: number, lng: number, atIso: string): Promise<Position> {
+    return this.db
       .insertInto("positions")
       .values({ rid, lat, lng, writes: 1, updated_at: atIso })
       .onConflict((oc) =>
@@ -27,7 +21,7 @@ export class PositionRepository {
       .executeTakeFirstOrThrow();
   }
 
-  async get(rid: string, exec: Executor = this.db): Promise<Position | undefined> {
-    return exec.selectFrom("positions").selectAll().where("rid", "=", rid).executeTakeFirst();
+  async get(rid: string): Promise<Position | undefined> {
+    return this.db.selectFrom("positions").selectAll().where("rid", "=", rid).executeTakeFirst();
   }
 }

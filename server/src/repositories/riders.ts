@@ -10,16 +10,16 @@ export interface RiderCounts {
 export class RiderRepository {
   constructor(private readonly db: Executor) {}
 
-  async findByMobile(mobile: string, exec: Executor = this.db): Promise<Rider | undefined> {
-    return exec.selectFrom("riders").selectAll().where("mobile", "=", mobile).executeTakeFirst();
+  async findByMobile(mobile: string): Promise<Rider | undefined> {
+    return this.db.selectFrom("riders").selectAll().where("mobile", "=", mobile).executeTakeFirst();
   }
 
-  async findById(id: number, exec: Executor = this.db): Promise<Rider | undefined> {
-    return exec.selectFrom("riders").selectAll().where("id", "=", id).executeTakeFirst();
+  async findById(id: number): Promise<Rider | undefined> {
+    return this.db.selectFrom("riders").selectAll().where("id", "=", id).executeTakeFirst();
   }
 
-  async insert(rider: NewRider, exec: Executor = this.db): Promise<number> {
-    const row = await exec
+  async insert(rider: NewRider): Promise<number> {
+    const row = await this.db
       .insertInto("riders")
       .values(rider)
       .returning("id")
@@ -27,8 +27,8 @@ export class RiderRepository {
     return row.id;
   }
 
-  async credit(id: number, cents: number, exec: Executor = this.db): Promise<void> {
-    await exec
+  async credit(id: number, cents: number): Promise<void> {
+    await this.db
       .updateTable("riders")
       .set((eb) => ({ wallet_cents: eb("wallet_cents", "+", cents) }))
       .where("id", "=", id)
@@ -36,8 +36,8 @@ export class RiderRepository {
   }
 
   /** Takes the amount out of the wallet only when it is all there; false otherwise. */
-  async debitIfCovered(id: number, cents: number, exec: Executor = this.db): Promise<boolean> {
-    const result = await exec
+  async debitIfCovered(id: number, cents: number): Promise<boolean> {
+    const result = await this.db
       .updateTable("riders")
       .set((eb) => ({ wallet_cents: eb("wallet_cents", "-", cents) }))
       .where("id", "=", id)
@@ -46,20 +46,20 @@ export class RiderRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async counts(id: number, exec: Executor = this.db): Promise<RiderCounts> {
+  async counts(id: number): Promise<RiderCounts> {
     const [accepted, completed, rejected] = await Promise.all([
-      exec
+      this.db
         .selectFrom("orders")
         .select((eb) => eb.fn.countAll().as("n"))
         .where("rider_id", "=", id)
         .executeTakeFirstOrThrow(),
-      exec
+      this.db
         .selectFrom("orders")
         .select((eb) => eb.fn.countAll().as("n"))
         .where("rider_id", "=", id)
         .where("status", "=", "Completed")
         .executeTakeFirstOrThrow(),
-      exec
+      this.db
         .selectFrom("order_rejections")
         .select((eb) => eb.fn.countAll().as("n"))
         .where("rider_id", "=", id)

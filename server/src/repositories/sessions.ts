@@ -3,11 +3,13 @@ import type { Executor } from "./executor";
 export class SessionRepository {
   constructor(private readonly db: Executor) {}
 
-  async insert(
-    session: { tokenHash: string; riderId: number; createdAt: string; expiresAt: string },
-    exec: Executor = this.db,
-  ): Promise<void> {
-    await exec
+  async insert(session: {
+    tokenHash: string;
+    riderId: number;
+    createdAt: string;
+    expiresAt: string;
+  }): Promise<void> {
+    await this.db
       .insertInto("sessions")
       .values({
         token_hash: session.tokenHash,
@@ -19,12 +21,8 @@ export class SessionRepository {
   }
 
   /** The rider of a session that has not expired at `nowIso`. */
-  async riderFor(
-    tokenHash: string,
-    nowIso: string,
-    exec: Executor = this.db,
-  ): Promise<number | undefined> {
-    const row = await exec
+  async riderFor(tokenHash: string, nowIso: string): Promise<number | undefined> {
+    const row = await this.db
       .selectFrom("sessions")
       .select("rider_id")
       .where("token_hash", "=", tokenHash)
@@ -33,7 +31,7 @@ export class SessionRepository {
     return row?.rider_id;
   }
 
-  async deleteExpired(nowIso: string, exec: Executor = this.db): Promise<void> {
-    await exec.deleteFrom("sessions").where("expires_at", "<=", nowIso).execute();
+  async deleteExpired(nowIso: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("expires_at", "<=", nowIso).execute();
   }
 }

@@ -1,6 +1,7 @@
 // What each list status word shows a rider, shared by the three order kinds.
 import type { DropPoint, OrderKind } from "../db/schema";
 import { Refusal } from "../envelope";
+import type { OfferedTo } from "../repositories/orders";
 import type { Services } from "../services/container";
 
 export const LIST_WORDS = ["New", "Ongoing", "Completed"] as const;
@@ -25,9 +26,8 @@ export async function ordersFor(
   word: ListWord,
 ) {
   if (word === "New") {
-    const rider = await services.riders.findById(riderId);
-    if (rider === undefined) return { orders: [], drops: new Map<number, DropPoint[]>() };
-    const offeredTo = { riderId, zone: rider.dzone, vehicle: rider.vehiid };
+    const offeredTo = await offeredToRider(services, riderId);
+    if (offeredTo === undefined) return { orders: [], drops: new Map<number, DropPoint[]>() };
     return services.orders.list({ kind, offeredTo });
   }
   return word === "Ongoing"
@@ -56,11 +56,16 @@ export async function visibleOrder(
   if (order !== undefined) {
     if (order.rider_id === riderId) return order;
     if (order.status === "New" && order.rider_id === null) {
-      const rider = await services.riders.findById(riderId);
-      const offered =
-        rider !== undefined && rider.dzone === order.zone && rider.vehiid === order.vehicle;
-      if (offered && !(await services.orders.isRejectedBy(order.id, riderId))) return order;
+      const offeredTo = await offeredToRider(services, riderId);
+      const offered = offeredTo && (await services.orders.findOffered(kind, order.id, offeredTo));
+      if (offered !== undefined) return offered;
     }
   }
   throw new Refusal("404", "Order not found");
+}
+
+/** New orders go to the zone and vehicle the service knows for the rider, not the request. */
+async function offeredToRider(services: Services, riderId: number): Promise<OfferedTo | undefined> {
+  const rider = await services.riders.findById(riderId);
+  return rider && { riderId, zone: rider.dzone, vehicle: rider.vehiid };
 }

@@ -11,10 +11,9 @@ import { API_PREFIX } from "./endpoint";
 export const IMAGES_DIR = resolve(SERVER_ROOT, "public/images");
 const SERVICE_PATHS = /^\/(de_api|maps|documents|images|__test__)(\/|$)/;
 
-export async function siteRoutes(app: FastifyInstance, staticDir: string | null): Promise<void> {
+export async function siteRoutes(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(fastifyStatic, { root: IMAGES_DIR, prefix: "/images/", maxAge: "1h" });
-  const appDir =
-    staticDir !== null && existsSync(resolve(staticDir, "index.html")) ? staticDir : null;
+  const appDir = existsSync(resolve(staticDir, "index.html")) ? staticDir : null;
   if (appDir === null) {
     app.get("/", async () => ({ service: "Velomora courier backend", app: "not built" }));
   } else {
