@@ -18,6 +18,7 @@ import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testFixtureRoutes } from "./routes/test_fixtures";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -133,6 +134,7 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testFixtureRoutes(app, services);
   }
   await siteRoutes(app, settings.staticDir);
   return app;

@@ -1,0 +1,86 @@
+// The cards of a list, of which only those near the viewport of `scrollElement` are in the
+// page: a long list costs what a screenful costs, to build and to scroll.
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import type { ReactNode } from "react";
+
+/** Cards built beyond each edge of the viewport, so a fling shows cards, not gaps. */
+const OVERSCAN = 4;
+/** Space between cards and around the list, as the cards were laid out before. */
+const CARD_GAP = 14;
+const LIST_PADDING = 16;
+
+type CardVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+// A scroll container that is not laid out (a page hidden under another, a test document)
+// measures 0: take it as one screen tall rather than dropping every card.
+function observeViewport(instance: CardVirtualizer, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
+
+// Likewise a card measured while hidden keeps the size it had, or the estimate.
+function measureCard(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: CardVirtualizer,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+export function VirtualCardList<T>({
+  items,
+  renderCard,
+  scrollElement,
+  estimatedCardHeight,
+}: {
+  items: readonly T[];
+  renderCard: (item: T, index: number) => ReactNode;
+  /** The element that scrolls the list; the list may start below its top. */
+  scrollElement: HTMLElement | null;
+  /** A card's usual height; cards are measured once built. */
+  estimatedCardHeight: number;
+}) {
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => estimatedCardHeight,
+    observeElementRect: observeViewport,
+    measureElement: measureCard,
+    overscan: OVERSCAN,
+    gap: CARD_GAP,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+  });
+  return (
+    <div className="order-list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((slot) => {
+        const item = items[slot.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={slot.key}
+            ref={virtualizer.measureElement}
+            data-index={slot.index}
+            className="order-list__slot"
+            style={{ transform: `translateY(${slot.start}px)` }}
+          >
+            {renderCard(item, slot.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
