@@ -13,7 +13,7 @@ import { AppStyles } from "../../confing/app_styles";
 import { VirtualCardList } from "./virtual_card_list";
 
 /** The height of an order card with its action row; lists of other cards give their own. */
-const ORDER_CARD_HEIGHT = 215;
+const ORDER_CARD_HEIGHT = 218;
 
 export function OrderListPage<T>({
   orders,

@@ -7,7 +7,7 @@ import {
   type Rect,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 
 /** Cards built beyond each edge of the viewport, so a fling shows cards, not gaps. */
 const OVERSCAN = 4;
@@ -40,6 +40,22 @@ function measureCard(
   );
 }
 
+function CardContent<T>({
+  item,
+  index,
+  renderCard,
+}: {
+  item: T;
+  index: number;
+  renderCard: (item: T, index: number) => ReactNode;
+}) {
+  return renderCard(item, index);
+}
+
+// A built card renders again only when its entry or the screen's card renderer changes, not
+// when the list scrolls.
+const CardSlot = memo(CardContent) as typeof CardContent;
+
 export function VirtualCardList<T>({
   items,
   renderCard,
@@ -63,9 +79,12 @@ export function VirtualCardList<T>({
     gap: CARD_GAP,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
+    // Scrolling moves the built cards and sizes the list in the page directly; React renders
+    // only when a card comes into range or leaves it.
+    directDomUpdates: true,
   });
   return (
-    <div className="order-list" style={{ height: virtualizer.getTotalSize() }}>
+    <div className="order-list" ref={virtualizer.containerRef}>
       {virtualizer.getVirtualItems().map((slot) => {
         const item = items[slot.index];
         if (item === undefined) return null;
@@ -75,9 +94,8 @@ export function VirtualCardList<T>({
             ref={virtualizer.measureElement}
             data-index={slot.index}
             className="order-list__slot"
-            style={{ transform: `translateY(${slot.start}px)` }}
           >
-            {renderCard(item, slot.index)}
+            <CardSlot item={item} index={slot.index} renderCard={renderCard} />
           </div>
         );
       })}

@@ -1,0 +1,59 @@
+// Server side of the list benchmark, in its own process so the browser does not share its
+// event loop: the reference backend on a temp SQLite file, serving the built app, with one
+// rider per list size whose zone holds exactly that many New home orders.
+//   tsx bench/lists/serve.ts <port> <app folder> <size>...
+// Prints one JSON line {"origin","password","riders":[{"mobile","orders"}]} once ready.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import bcrypt from "bcryptjs";
+import { buildApp } from "../../server/src/app";
+import { insertBulkHomeOrders } from "../../server/src/db/bulk_orders";
+import { DEMO_RIDERS } from "../../server/src/db/demo_data";
+import { riderRow } from "../../server/src/db/seed";
+import { loadSettings } from "../../server/src/settings";
+
+const BENCH_PASSWORD = "bench-password";
+
+const [portText, appFolder, ...sizeTexts] = process.argv.slice(2);
+const sizes = sizeTexts.map(Number);
+if (!portText || !appFolder || sizes.some((size) => !Number.isInteger(size) || size < 1))
+  throw new Error("usage: serve.ts <port> <app folder> <size>...");
+
+const folder = mkdtempSync(join(tmpdir(), "velomora-bench-lists-"));
+const app = await buildApp(
+  loadSettings({
+    DATABASE_URL: join(folder, "bench.sqlite"),
+    PORT: portText,
+    HOST: "127.0.0.1",
+    STATIC_DIR: appFolder,
+    BCRYPT_ROUNDS: "4",
+    DEMO_PASSWORD: BENCH_PASSWORD,
+  }),
+);
+
+const template = DEMO_RIDERS[0];
+if (template === undefined) throw new Error("no demo rider to copy");
+const hash = await bcrypt.hash(BENCH_PASSWORD, 4);
+const riders: { mobile: string; orders: number }[] = [];
+for (const size of sizes) {
+  // A zone of its own per rider, so each New list holds exactly its bench orders.
+  const zone = `bench-${size}`;
+  const mobile = `83${String(size).padStart(8, "0")}`;
+  const { id: _id, ...row } = riderRow({ ...template, id: 0, mobile }, hash);
+  await app.services.riders.insert({ ...row, dzone: zone, vehiid: "1" });
+  await insertBulkHomeOrders(app.services.db, { zone, vehicle: "1", count: size });
+  riders.push({ mobile, orders: size });
+}
+
+const origin = await app.listen({ port: Number(portText), host: "127.0.0.1" });
+console.log(JSON.stringify({ origin, password: BENCH_PASSWORD, riders }));
+
+const stop = () => {
+  void app.close().then(() => {
+    rmSync(folder, { recursive: true, force: true });
+    process.exit(0);
+  });
+};
+process.once("SIGTERM", stop);
+process.once("SIGINT", stop);
