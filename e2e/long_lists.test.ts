@@ -65,15 +65,34 @@ async function scrollToBulkOrder(page: Page, n: number, card: Locator): Promise<
   await card.scrollIntoViewIfNeeded();
 }
 
-/** Drags the list down from the middle of `from`, as a pull to refresh does. */
+/** Drags the list down with a finger from the middle of `from`, as a pull to refresh does. */
 async function pullDown(page: Page, from: Locator): Promise<void> {
   const box = await from.boundingBox();
   if (!box) throw new Error("nothing to pull");
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let step = 1; step <= 12; step++)
-    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
-  await page.mouse.up();
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + step * 25 }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the list has stopped moving (a flick goes on after the finger lifts). */
+async function scrollSettled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await scroller(page).evaluate((element) => element.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 test.describe("a long New list", () => {
@@ -106,15 +125,14 @@ test.describe("a long New list", () => {
     expect(await newList(page).getByTestId("home-order-card").count()).toBeLessThan(30);
     await saveScreenshot(page, "long-list-deep");
 
-    // Deep in the list a drag down scrolls; it does not reload.
+    // Deep in the list the same drag scrolls back; it does not reload.
     const scrolledTo = await scroller(page).evaluate((element) => element.scrollTop);
     await pullDown(page, deep);
-    // A mouse drag selects text where a finger would scroll.
-    await page.evaluate(() => document.getSelection()?.removeAllRanges());
+    await expect
+      .poll(() => scroller(page).evaluate((element) => element.scrollTop))
+      .toBeLessThan(scrolledTo - 200);
+    await scrollSettled(page);
     expect(loads).toHaveLength(1);
-    expect(await scroller(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(
-      scrolledTo / 2,
-    );
     await deep.scrollIntoViewIfNeeded();
 
     await openCard(deep);
@@ -134,7 +152,7 @@ test.describe("a long New list", () => {
     await saveScreenshot(page, "long-list-busy");
 
     // Cards built while the change runs wait as well.
-    await scroller(page).evaluate((element) => element.scrollBy(0, element.clientHeight * 2));
+    await scroller(page).evaluate((element) => element.scrollBy(0, element.clientHeight * 4));
     await expect(deep).toHaveCount(0);
     await expectOfferActionsDisabled(page);
     await expect(visiblePage(page).getByRole("progressbar")).toHaveCount(0);

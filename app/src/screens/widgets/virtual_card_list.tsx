@@ -2,6 +2,7 @@
 // page: a long list costs what a screenful costs, to build and to scroll.
 import {
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Rect,
@@ -23,6 +24,27 @@ function observeViewport(instance: CardVirtualizer, report: (rect: Rect) => void
   return observeElementRect(instance, (rect) =>
     report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
+}
+
+// A page shown again after another was on top keeps its scroll position without a scroll
+// event; read the position whenever the container is laid out anew, or the list would show
+// the cards of where it was before.
+function observeScrollOffset(
+  instance: CardVirtualizer,
+  report: (offset: number, isScrolling: boolean) => void,
+) {
+  const stopScrolls = observeElementOffset(instance, report);
+  const element = instance.scrollElement;
+  const Observer = instance.targetWindow?.ResizeObserver;
+  if (!element || !Observer) return stopScrolls;
+  const observer = new Observer(() => {
+    if (element.clientHeight > 0) report(element.scrollTop, false);
+  });
+  observer.observe(element);
+  return () => {
+    stopScrolls?.();
+    observer.disconnect();
+  };
 }
 
 // Likewise a card measured while hidden keeps the size it had, or the estimate.
@@ -74,6 +96,7 @@ export function VirtualCardList<T>({
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedCardHeight,
     observeElementRect: observeViewport,
+    observeElementOffset: observeScrollOffset,
     measureElement: measureCard,
     overscan: OVERSCAN,
     gap: CARD_GAP,
