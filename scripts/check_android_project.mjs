@@ -10,8 +10,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 function run(command, args, { quiet = false } = {}) {
   const result = spawnSync(command, args, { cwd: root, encoding: "utf8" });
-  if (!quiet || result.status !== 0) process.stdout.write(result.stdout ?? "");
-  process.stderr.write(result.stderr ?? "");
+  if (!quiet || result.status !== 0) {
+    process.stdout.write(result.stdout ?? "");
+    process.stderr.write(result.stderr ?? "");
+  }
   if (result.status !== 0) {
     console.error(`check:android: "${command} ${args.join(" ")}" failed`);
     process.exit(result.status ?? 1);
