@@ -38,10 +38,15 @@ export function backgroundTracking(parts: BackgroundTrackingParts): Watch {
   let holders = 0;
   let running = false;
   let queue: Promise<void> = Promise.resolve();
+  let queued = false;
 
+  // One step at a time, and at most one waiting: it looks at what is wanted when it runs.
   const settle = () => {
+    if (queued) return;
+    queued = true;
     queue = queue
       .then(async () => {
+        queued = false;
         const wanted = holders > 0;
         if (wanted && !running) {
           running = await parts.service.start();
