@@ -30,10 +30,18 @@ const native = vi.hoisted(() => ({
   networkListeners: [] as ((status: { connected: boolean }) => void)[],
 }));
 
-vi.mock("@capacitor/core", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("@capacitor/core")>()),
-  CapacitorHttp: { request: native.http },
-}));
+vi.mock("@capacitor/core", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("@capacitor/core")>();
+  return {
+    ...actual,
+    CapacitorHttp: { request: native.http },
+    // The native Firestore plugin, reached by its name.
+    registerPlugin: ((name: string, implementations?: object) =>
+      name === "FirebaseFirestore"
+        ? { setDocument: native.firestore }
+        : actual.registerPlugin(name, implementations)) as typeof actual.registerPlugin,
+  };
+});
 vi.mock("@capacitor/geolocation", () => ({
   Geolocation: {
     checkPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
@@ -65,9 +73,6 @@ vi.mock("@capacitor/network", () => ({
       return { remove: async () => {} };
     },
   },
-}));
-vi.mock("@capacitor-firebase/firestore", () => ({
-  FirebaseFirestore: { setDocument: native.firestore },
 }));
 // The settings object is the app's own, made writable so a test can give the cloud settings.
 vi.mock("../confing/settings", async (importOriginal) => {

@@ -1,8 +1,17 @@
 // Android with the cloud settings: Cloud Firestore through its native SDK
 // (@capacitor-firebase/firestore), which keeps writing while the WebView is in the background
 // and queues writes while the phone is offline. The SDK reads the project from the Android
-// project's google-services.json (README, "Build the APK"); loaded on the first write.
+// project's google-services.json (README, "Build the APK").
+//
+// The plugin is reached through the bridge by its name; the package's own entry is not
+// imported, so its browser implementation (the whole Firebase web SDK) stays out of the bundle.
+import { registerPlugin } from "@capacitor/core";
+import type { FirebaseFirestorePlugin } from "@capacitor-firebase/firestore";
 import { DocumentWriteError, type DocumentStore } from "./cloud_document_store";
+
+let plugin: FirebaseFirestorePlugin | undefined;
+const firestorePlugin = () =>
+  (plugin ??= registerPlugin<FirebaseFirestorePlugin>("FirebaseFirestore"));
 
 // Firestore error codes after which the same write can never succeed.
 const FINAL_CODES = new Set([
@@ -33,9 +42,8 @@ export function nativeFirestoreDocumentStore(): DocumentStore {
           retriable: false,
         });
       }
-      const { FirebaseFirestore } = await import("@capacitor-firebase/firestore");
       try {
-        await FirebaseFirestore.setDocument({
+        await firestorePlugin().setDocument({
           reference: `${collection}/${id}`,
           data: { ...data },
           merge: false,
