@@ -13,7 +13,7 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   server: {
-    // Shown when the WebView is older than minWebViewVersion (or the bundle cannot load).
+    // Shown when the WebView is older than minWebViewVersion, or the app page fails to load.
     errorPath: "webview_update.html",
   },
 };

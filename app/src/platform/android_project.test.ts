@@ -47,13 +47,14 @@ describe("the manifest", () => {
     expect(permissions).not.toContain("android.permission.CALL_PHONE");
   });
 
-  it("declares the location foreground service, closed to other apps", () => {
+  it("declares the location foreground service, closed to other apps, ending with the app", () => {
     const services = [...manifest.querySelectorAll("application > service")];
     const tracking = services.find((service) =>
       attr(service, "name")?.endsWith(".AndroidForegroundService"),
     );
     expect(attr(tracking, "foregroundServiceType")).toBe("location");
     expect(attr(tracking, "exported")).toBe("false");
+    expect(attr(tracking, "stopWithTask")).toBe("true");
   });
 
   it("may ask whether https (maps) and tel (dialler) links open", () => {
