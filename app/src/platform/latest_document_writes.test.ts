@@ -49,12 +49,11 @@ function harness() {
       return () => networkListeners.delete(listener);
     },
     retryDelaysMs: [1_000, 5_000],
-    setTimer: (run, ms) => {
+    schedule: (run, ms) => {
       const id = nextTimer++;
       timers.set(id, { run, ms });
-      return id;
+      return () => timers.delete(id);
     },
-    clearTimer: (id) => timers.delete(id as number),
   });
   return {
     ...held,

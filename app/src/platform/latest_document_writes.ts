@@ -18,9 +18,14 @@ export interface LatestWritesOptions {
   readonly networkBack: (listener: () => void) => Unsubscribe;
   /** Waits before the next try after 1, 2, … failures in a row (the last one repeats). */
   readonly retryDelaysMs?: readonly number[];
-  readonly setTimer?: (run: () => void, ms: number) => unknown;
-  readonly clearTimer?: (timer: unknown) => void;
+  /** Runs `run` after `ms`; answers the cancel. */
+  readonly schedule?: (run: () => void, ms: number) => () => void;
 }
+
+const timerSchedule = (run: () => void, ms: number) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 export interface LatestWritesStore extends DocumentStore {
   /**
@@ -64,9 +69,7 @@ export function latestDocumentWrites(
   options: LatestWritesOptions,
 ): LatestWritesStore {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
-  const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
-  const clearTimer =
-    options.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  const schedule = options.schedule ?? timerSchedule;
   const slots = new Map<string, Slot>();
   // Bumped by dropUnsent: a write sent before it is never tried again.
   let epoch = 0;
@@ -116,11 +119,11 @@ export function latestDocumentWrites(
       slot.cancelRetry?.();
       send(slot);
     };
-    const timer = setTimer(again, wait);
+    const cancelTimer = schedule(again, wait);
     const stopListening = options.networkBack(again);
     slot.cancelRetry = () => {
       slot.cancelRetry = undefined;
-      clearTimer(timer);
+      cancelTimer();
       stopListening();
     };
   }
