@@ -98,29 +98,54 @@ describe("MapScreen", () => {
     expect(actionbutton).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ["the same order's accept", "homeScreen", "512_accept", true],
-    ["another order's accept", "homeScreen", "513_accept", false],
-    ["a parcel pickup", "parcelScreen", "512_pickup", true],
-    ["a logistics completion", "Logisticscreen", "512_complete", true],
+  it.each<[string, string, boolean, Partial<MapScreenProps>]>([
+    ["the same order's accept", "512_accept", true, { fromScreen: "homeScreen" }],
+    ["another order's accept", "513_accept", false, { fromScreen: "homeScreen" }],
+    ["a parcel pickup", "9001_pickup", true, { fromScreen: "parcelScreen", busyOrderId: "9001" }],
+    [
+      "another parcel's pickup",
+      "512_pickup",
+      false,
+      { fromScreen: "parcelScreen", busyOrderId: "9001" },
+    ],
+    ["a logistics completion", "512_complete", true, { fromScreen: "Logisticscreen" }],
   ])(
-    "during %s the map waits and the main control is busy: %s",
-    async (_case, fromScreen, key, busy) => {
-      const { registry, card, actionbutton } = openMap({ fromScreen });
+    "during %s (%s) the map waits and takes no change; its own shows the ring: %s",
+    async (_case, key, ring, overrides) => {
+      const rejectbutton = vi.fn(async () => undefined);
+      const { registry, card, actionbutton } = openMap({
+        ...overrides,
+        orderStatus: "Picked up",
+        rejectbutton,
+      });
       expect(await screen.findByTestId("map-view")).toBeInTheDocument();
       const busyKeys = {
         homeScreen: registry.find(AcceptController).busyKey,
         parcelScreen: registry.find(ParcelStatusChange).busyKey,
         Logisticscreen: registry.find(LogisitcsChangeController).busyKey,
       } as const;
+      const busyKey = busyKeys[overrides.fromScreen as keyof typeof busyKeys];
       act(() => {
-        busyKeys[fromScreen as keyof typeof busyKeys].value = key;
+        busyKey.value = key;
       });
       expect(screen.getByTestId("map-loading")).toBeInTheDocument();
       const main = within(card).getByRole("button", { name: "Drop" });
-      expect(within(main).queryByRole("progressbar") !== null).toBe(busy);
+      const reject = within(card).getByRole("button", { name: "Reject" });
+      expect(within(main).queryByRole("progressbar") !== null).toBe(ring);
+      // Every change control of the kind waits for the running change to end.
+      for (const control of [main, reject]) {
+        expect(control).toBeDisabled();
+        await userEvent.click(control);
+      }
+      expect(actionbutton).not.toHaveBeenCalled();
+      expect(rejectbutton).not.toHaveBeenCalled();
+      expect(within(card).getByRole("button", { name: "Direction" })).toBeEnabled();
+
+      act(() => {
+        busyKey.value = "";
+      });
       await userEvent.click(main);
-      expect(actionbutton).toHaveBeenCalledTimes(busy ? 0 : 1);
+      expect(actionbutton).toHaveBeenCalledOnce();
     },
   );
 });

@@ -101,11 +101,13 @@ function OrderFigures({ state, earning }: { state: MapScreenState; earning: stri
   );
 }
 
+/** `disabled`: a change of this order kind runs, so no change control takes a tap. */
 function Control({
   label,
   color,
   fill,
   busy,
+  disabled,
   onTap,
   children,
 }: {
@@ -113,6 +115,7 @@ function Control({
   color: string;
   fill: string;
   busy?: boolean;
+  disabled?: boolean;
   onTap: () => void;
   children?: ReactNode;
 }) {
@@ -123,8 +126,9 @@ function Control({
       style={{ color, backgroundColor: fill }}
       aria-label={label}
       aria-busy={busy ?? false}
+      disabled={disabled ?? false}
       onClick={() => {
-        if (!busy) onTap();
+        if (!busy && !disabled) onTap();
       }}
     >
       {busy ? (
@@ -162,8 +166,10 @@ export function MapScreen(props: MapScreenProps) {
     });
 
   const mapAreaBusy = busyKey !== "";
-  const mainBusy = isMainControlBusy(busyKey, props.orderId);
-  const rejectBusy = isRejectControlBusy(busyKey, props.orderId, props.fromScreen);
+  const busyOrderId = props.busyOrderId ?? props.orderId;
+  const mainBusy = isMainControlBusy(busyKey, busyOrderId);
+  const rejectBusy = isRejectControlBusy(busyKey, busyOrderId, props.fromScreen);
+  const showsDetails = props.buttonText.toLowerCase() === "details";
 
   const currency = state.currency;
   const sheetContent = useMemo<DetailsSheetContent>(
@@ -253,6 +259,7 @@ export function MapScreen(props: MapScreenProps) {
                 color={palette.danger}
                 fill={withOpacity(palette.danger, 0.1)}
                 busy={rejectBusy}
+                disabled={mapAreaBusy}
                 onTap={() => void props.rejectbutton?.()}
               >
                 Reject
@@ -273,8 +280,9 @@ export function MapScreen(props: MapScreenProps) {
               color={palette.white}
               fill={palette.success}
               busy={mainBusy}
+              disabled={mapAreaBusy && !showsDetails}
               onTap={() => {
-                if (props.buttonText.toLowerCase() === "details") void detailsBottomSheet();
+                if (showsDetails) void detailsBottomSheet();
                 else void props.actionbutton();
               }}
             >
