@@ -27,6 +27,7 @@ import { palette, withOpacity } from "../../confing/palette";
 import { useNotifier, useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
 import { navigation, usePageOwner } from "../../platform/navigation";
+import { useOwnLocation } from "../../platform/own_location";
 import { DetailsBottomSheet, type DetailsSheetContent } from "./details_bottom_sheet";
 import { obtainMapControllers } from "./map_controllers";
 import type { MapScreenProps } from "./map_screen_inputs";
@@ -75,7 +76,9 @@ function MapLoading() {
 // rebuild only them, and only when what they show has changed.
 function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
   // The lists stay the same while their entries are the same, so the map redraws only what moved.
-  const { isLoading, markers, polylines, ownLocation } = useTracking(state, trackingViewReader);
+  const { isLoading, markers, polylines } = useTracking(state, trackingViewReader);
+  // In both modes: asked for once as the map opens, then followed while a stream runs.
+  const ownLocation = useOwnLocation();
   if (busy || isLoading) return <MapLoading />;
   return (
     <Suspense fallback={<MapLoading />}>
