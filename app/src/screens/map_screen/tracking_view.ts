@@ -4,7 +4,6 @@
 import { useCallback, useState, useSyncExternalStore } from "react";
 import { TRACKING_ROUTE_ID } from "../../Api_contrller/livetracking_core";
 import type { MapMarker, MapPolyline } from "../../platform/map_view/types";
-import type { LatLng } from "../../utils/geo_point";
 import type { MapScreenState } from "./map_screen_state";
 
 export interface TrackingView {
