@@ -10,11 +10,12 @@ import {
   isLocationServiceEnabled,
   observeStreamedPositions,
   type DevicePosition,
+  type LocationPermission,
   type Unsubscribe,
 } from "./location";
 import { debugLog } from "./log";
 
-function isGranted(permission: string): boolean {
+function isGranted(permission: LocationPermission): boolean {
   return permission === "whileInUse" || permission === "always";
 }
 
