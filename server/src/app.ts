@@ -18,6 +18,7 @@ import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -133,6 +134,7 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testTileRoutes(app);
   }
   await siteRoutes(app, settings.staticDir);
   return app;

@@ -47,9 +47,14 @@ describe("the phone build's settings", () => {
     ],
     [
       "http tiles",
-      { ...backendOnly, VITE_TILE_URL: "http://tiles.example/{z}/{x}/{y}.png" },
+      {
+        ...backendOnly,
+        VITE_TILE_URL: "http://tiles.example/{z}/{x}/{y}.png",
+        VITE_TILE_ATTRIBUTION: "© Tiles",
+      },
       ["VITE_TILE_URL"],
     ],
+    ["no tiles", { ...backendOnly, VITE_TILE_URL: "none" }, []],
     [
       "the browser build's own rules still hold",
       { ...backendOnly, VITE_BACKEND_BASE_URL: "https://courier.example/api/" },

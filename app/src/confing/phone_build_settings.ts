@@ -2,7 +2,7 @@
 // on a phone is the phone itself, and Android refuses plain http in a release build; so every
 // address the app reaches must be given, and must be https. Used by `npm run build:android`.
 import { z } from "zod";
-import { settingsProblems, type EnvRecord } from "./settings";
+import { NO_TILES, settingsProblems, type EnvRecord } from "./settings";
 
 const CLOUD_VARIABLES = [
   "VITE_FIREBASE_API_KEY",
@@ -55,9 +55,10 @@ export function phoneBuildProblems(env: EnvRecord): string[] {
     else if (!isHttps(value))
       problems.push(`${name}: must be an https address, not "${value}" (${purpose})`);
   }
+  // Without the variable the tiles are OpenStreetMap's, over https.
   const tiles = text(env, "VITE_TILE_URL");
-  if (tiles !== undefined && !tiles.startsWith("https://")) {
-    problems.push(`VITE_TILE_URL: must be https when given, not "${tiles}"`);
+  if (tiles !== undefined && tiles !== NO_TILES && !tiles.startsWith("https://")) {
+    problems.push(`VITE_TILE_URL: must be https (or "${NO_TILES}"), not "${tiles}"`);
   }
   const named = new Set(problems.map((problem) => problem.slice(0, problem.indexOf(":"))));
   // A variable already reported above is not reported twice.
