@@ -184,7 +184,7 @@ async function riderBesideFlood(label: string, env: Record<string, string>) {
     console.log(`\n${label}`);
     report("  rider's New list, alone", alone);
     report(`  beside ${FLOOD_CONNECTIONS} sign-in connections`, beside);
-    report("  the unknown-number sign-ins", flood);
+    report("  the sign-ins themselves (any answer)", flood);
     console.log(
       `  rider's p99 beside the flood / alone: ${(percentile(beside.sorted, 99) / percentile(alone.sorted, 99)).toFixed(1)}x (goal: p99 under 100 ms)`,
     );
@@ -193,4 +193,7 @@ async function riderBesideFlood(label: string, env: Record<string, string>) {
   }
 }
 
-await riderBesideFlood("Sign-in flood, limits as configured by default", {});
+await riderBesideFlood("Sign-in flood, with the default limit of sign-ins per client address", {});
+await riderBesideFlood("Sign-in flood, every sign-in hashed (no limit per client address)", {
+  LOGIN_RATE_PER_MINUTE: "1000000",
+});

@@ -83,9 +83,10 @@ const envSchema = z.object({
   BCRYPT_ROUNDS: whole(10, 4, 15),
   LOGIN_MAX_FAILURES: whole(5, 1, 100),
   LOGIN_WINDOW_MINUTES: whole(15, 1, 24 * 60),
-  // At most 100 consecutive failures on one account (NIST SP 800-63B).
+  // At most 100 failures in a row on one account (NIST SP 800-63B). Over the default hour one
+  // address can add only 20 (5 per 15 minutes), so no single address can lock a rider out.
   LOGIN_ACCOUNT_MAX_FAILURES: whole(100, 1, 100),
-  LOGIN_ACCOUNT_WINDOW_MINUTES: whole(24 * 60, 1, 30 * 24 * 60),
+  LOGIN_ACCOUNT_WINDOW_MINUTES: whole(60, 1, 30 * 24 * 60),
   LOGIN_RATE_PER_MINUTE: whole(30, 1, 1_000_000),
   TRUST_PROXY: z.preprocess(blankIsUnset, z.string().default("")),
   VELOMORA_TEST_FIXTURES: z.preprocess(blankIsUnset, z.enum(["0", "1"]).default("0")),

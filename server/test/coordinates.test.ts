@@ -28,7 +28,7 @@ describe("the coordinate rule", () => {
     ["<b>12</b>", "latitude", undefined],
     [null, "latitude", undefined],
     [true, "latitude", undefined],
-  ])("%j as a %s gives %s", (value, axis, degrees) => {
+  ])("%o as a %s gives %o", (value, axis, degrees) => {
     expect(coordinateFromJson(value, axis)).toBe(degrees);
   });
 });

@@ -16,6 +16,7 @@ describe("settings", () => {
       demoPassword: "velomora123",
       loginMaxFailures: 5,
       loginAccountMaxFailures: 100,
+      loginAccountWindowMinutes: 60,
       loginRatePerMinute: 30,
       trustProxy: [],
       testFixtures: false,
