@@ -184,7 +184,7 @@ async function riderBesideFlood(label: string, env: Record<string, string>) {
     console.log(`\n${label}`);
     report("  rider's New list, alone", alone);
     report(`  beside ${FLOOD_CONNECTIONS} sign-in connections`, beside);
-    report("  the sign-ins themselves (any answer)", flood);
+    report("  sign-ins themselves (any reply)", flood);
     console.log(
       `  rider's p99 beside the flood / alone: ${(percentile(beside.sorted, 99) / percentile(alone.sorted, 99)).toFixed(1)}x (goal: p99 under 100 ms)`,
     );
