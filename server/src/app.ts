@@ -17,6 +17,7 @@ import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -136,6 +137,7 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testTileRoutes(app);
   }
   await siteRoutes(app, settings.staticDir);
   return app;
