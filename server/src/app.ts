@@ -87,7 +87,7 @@ export async function buildApp(
     bodyLimit: settings.maxBodyBytes,
     trustProxy: false,
   });
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect } = openDatabase(settings.database, settings.databasePoolSize);
   app.addHook("onClose", async () => db.destroy());
   try {
     await migrateToLatest(db as Kysely<unknown>, dialect);

@@ -15,6 +15,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly database: DatabaseTarget;
+  /** PostgreSQL connections each process may hold. */
+  readonly databasePoolSize: number;
   /** Built app served at "/" when it holds an index.html. */
   readonly staticDir: string;
   /** Directions key handed to riders as "gkey"; the only key the directions stand-in accepts. */
@@ -54,6 +56,7 @@ const envSchema = z.object({
   PORT: whole(8080, 0, 65535),
   HOST: text("127.0.0.1"),
   DATABASE_URL: text("data/velomora.sqlite"),
+  DATABASE_POOL_SIZE: whole(10, 1, 500),
   STATIC_DIR: text("../app/dist"),
   GKEY: z.preprocess(
     blankIsUnset,
@@ -96,6 +99,7 @@ export function loadSettings(env: EnvRecord = process.env): Settings {
     port: e.PORT,
     host: e.HOST,
     database: databaseTarget(e.DATABASE_URL),
+    databasePoolSize: e.DATABASE_POOL_SIZE,
     staticDir: resolve(SERVER_ROOT, e.STATIC_DIR),
     gkey: e.GKEY,
     directionsSpeedKmh: e.DIRECTIONS_SPEED_KMH,
