@@ -16,6 +16,7 @@ import { homeOrderRoutes } from "./routes/home_orders";
 import { loginRoutes } from "./routes/login";
 import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
+import { signOutRoutes } from "./routes/sign_out";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
 import { buildServices, type Services } from "./services/container";
@@ -117,10 +118,13 @@ export async function buildApp(
       callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
     methods: ["GET", "POST", "PUT", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Accept", "Authorization"],
+    // The app reads the challenge of an ended session (routes/session_refusal).
+    exposedHeaders: ["WWW-Authenticate"],
     maxAge: 600,
   });
 
   loginRoutes(app, services);
+  signOutRoutes(app, services);
   homeOrderRoutes(app, services);
   parcelAndLogisticRoutes(app, services);
   statusChangeRoutes(app, services);

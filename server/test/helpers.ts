@@ -65,6 +65,8 @@ export type JsonObject = { [key: string]: Json };
 export interface Reply {
   readonly status: number;
   readonly body: JsonObject;
+  /** The WWW-Authenticate header, when the reply has one. */
+  readonly challenge?: string;
 }
 
 export async function post(
@@ -82,7 +84,12 @@ export async function post(
     },
     payload: typeof body === "string" ? body : JSON.stringify(body),
   });
-  return { status: response.statusCode, body: response.json<JsonObject>() };
+  const challenge = response.headers["www-authenticate"];
+  return {
+    status: response.statusCode,
+    body: response.json<JsonObject>(),
+    ...(typeof challenge === "string" ? { challenge } : {}),
+  };
 }
 
 export async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD) {
