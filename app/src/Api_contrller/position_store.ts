@@ -16,5 +16,6 @@ export function riderPositionStore(): DocumentStore {
   return backendDocumentStore(
     settings.positionStoreUrl,
     () => ApiService.instance.currentSessionToken,
+    (token) => ApiService.instance.reportRefusedToken(token),
   );
 }

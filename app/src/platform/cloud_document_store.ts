@@ -5,6 +5,7 @@
 //   await backendDocumentStore(url, () => token).setDocument("Quorvanelix", "17", { rid: "17" });
 import type { Firestore } from "firebase/firestore";
 import type { CloudOptions } from "../confing/settings";
+import { isSessionRefusal } from "../utils/bearer_challenge";
 import { cloudApp } from "./cloud_core";
 
 export type DocumentData = Readonly<Record<string, unknown>>;
@@ -37,10 +38,14 @@ export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
   };
 }
 
-/** `authToken`: the reference backend's session token, null when there is none. */
+/**
+ * `authToken`: the reference backend's session token, null when there is none;
+ * `onTokenRefused`: told when the backend refused the token a write carried.
+ */
 export function backendDocumentStore(
   baseUrl: string,
   authToken: () => string | null,
+  onTokenRefused: (token: string) => void = () => {},
 ): DocumentStore {
   return {
     async setDocument(collection, id, data) {
@@ -52,6 +57,9 @@ export function backendDocumentStore(
       if (token) headers.Authorization = `Bearer ${token}`;
       const url = `${baseUrl.replace(/\/+$/, "")}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
       const response = await fetch(url, { method: "PUT", headers, body: JSON.stringify(data) });
+      if (token && isSessionRefusal(response.status, response.headers.get("www-authenticate"))) {
+        onTokenRefused(token);
+      }
       if (!response.ok) {
         throw new Error(`Document store refused ${collection}/${id}: HTTP ${response.status}`);
       }
