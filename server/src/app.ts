@@ -142,6 +142,15 @@ export async function buildApp(
   return app;
 }
 
+/**
+ * Migrates the database and writes the demo courier when it is empty, then lets go of it: run
+ * once before several processes start on one database, so they never race to seed it.
+ */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const app = await buildApp(settings);
+  await app.close();
+}
+
 /** The URL with the value of any "key" query parameter replaced. */
 export function redactQueryKey(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/gi, "$1[redacted]");

@@ -1,6 +1,7 @@
 // Service settings, read once from the environment. Every value has a default so a plain
 // checkout starts with nothing configured.
 import { mkdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
@@ -33,6 +34,8 @@ export interface Settings {
   /** Exposes POST /__test__/reset for browser tests. */
   readonly testFixtures: boolean;
   readonly logLevel: string;
+  /** Copies of the service the several-process start runs (src/cluster.ts). */
+  readonly processes: number;
 }
 
 export const DEFAULT_CORS_ORIGINS =
@@ -77,6 +80,7 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES: whole(5, 1, 100),
   LOGIN_WINDOW_MINUTES: whole(15, 1, 24 * 60),
   VELOMORA_TEST_FIXTURES: z.preprocess(blankIsUnset, z.enum(["0", "1"]).default("0")),
+  SERVER_PROCESSES: whole(availableParallelism(), 1, 256),
   LOG_LEVEL: z.preprocess(
     blankIsUnset,
     z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
@@ -114,6 +118,7 @@ export function loadSettings(env: EnvRecord = process.env): Settings {
     loginWindowMinutes: e.LOGIN_WINDOW_MINUTES,
     testFixtures: e.VELOMORA_TEST_FIXTURES === "1",
     logLevel: e.LOG_LEVEL,
+    processes: e.SERVER_PROCESSES,
   };
 }
 

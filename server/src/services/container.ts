@@ -54,6 +54,6 @@ export function buildServices(
         bcryptRounds: settings.bcryptRounds,
       },
     ),
-    statusChange: new StatusChangeService(db, clock),
+    statusChange: new StatusChangeService(db, clock, dialect === "postgres"),
   };
 }
