@@ -19,6 +19,7 @@ import { payoutRoutes } from "./routes/payouts";
 import { signOutRoutes } from "./routes/sign_out";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -137,6 +138,7 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testTileRoutes(app);
   }
   await siteRoutes(app, settings.staticDir);
   return app;
