@@ -64,13 +64,25 @@ export async function freshDatabaseUrl(
   return urlOf(name);
 }
 
+// A closed pool may still be saying goodbye on its connections for a moment; forcing them
+// closed then would raise errors in the app that just closed cleanly.
+async function dropWhenLetGo(pool: pg.Pool, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await pool.query(`drop database if exists ${name}${attempt >= 20 ? " with (force)" : ""}`);
+      return;
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 /** Drops what this file created; run after every app of the file is closed. */
 export async function dropTestDatabases(): Promise<void> {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
   if (admin === undefined) return;
-  for (const name of toDrop.splice(0).reverse()) {
-    await admin.query(`drop database if exists ${name} with (force)`);
-  }
+  for (const name of toDrop.splice(0).reverse()) await dropWhenLetGo(admin, name);
   template = undefined;
   await admin.end();
   admin = undefined;
