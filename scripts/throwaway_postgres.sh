@@ -19,7 +19,8 @@ as_owner() {
   if [ "$(id -u)" -eq 0 ]; then
     local owner=postgres
     id "$owner" >/dev/null 2>&1 || owner=nobody
-    runuser -u "$owner" -- "$@"
+    # From "/": the owner may not be allowed into the caller's folder.
+    (cd / && runuser -u "$owner" -- "$@")
   else
     "$@"
   fi
