@@ -109,6 +109,11 @@ async function seed(url: string): Promise<{ rid: string; token: string }[]> {
     }
   });
   await db.destroy();
+  // Fresh tables have no statistics yet; plan every run with the same ones.
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query("analyze");
+  await client.end();
   return riders;
 }
 
@@ -184,7 +189,7 @@ try {
     const server = await startProcesses(url, count);
     try {
       // A short warm-up so every process has compiled its hot paths.
-      await load({ origin: server.origin, riders, seconds: 1, profile: "mixed" });
+      await load({ origin: server.origin, riders, seconds: 2, profile: "mixed" });
       const newList = await load({ origin: server.origin, riders, seconds, profile: "newList" });
       const mixed = await load({ origin: server.origin, riders, seconds, profile: "mixed" });
       rows.push({ count, newList, mixed });
