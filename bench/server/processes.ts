@@ -13,7 +13,6 @@ import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
 import { randomBytes } from "node:crypto";
-import bcrypt from "bcryptjs";
 import pg from "pg";
 import { prepareDatabase } from "../../server/src/app";
 import { openDatabase } from "../../server/src/db/connection";
@@ -66,7 +65,8 @@ async function seed(url: string): Promise<{ rid: string; token: string }[]> {
   const settings = loadSettings({ DATABASE_URL: url, BCRYPT_ROUNDS: "4" });
   await prepareDatabase(settings);
   const { db } = openDatabase(databaseTarget(url));
-  const hash = await bcrypt.hash("bench-password", 4);
+  // The riders never sign in: their sessions are written straight into the database.
+  const hash = "no password";
   const riders: { rid: string; token: string }[] = [];
   await db.transaction().execute(async (trx) => {
     const orders = new OrderRepository(trx);

@@ -1,6 +1,5 @@
 // Several copies of the service on one PostgreSQL database: contested changes still have one
 // outcome. Runs when the suite runs on PostgreSQL (VELOMORA_TEST_DATABASE_URL).
-import bcrypt from "bcryptjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../src/db/connection";
 import { DEMO_RIDERS } from "../src/db/demo_data";
@@ -22,7 +21,8 @@ describe.runIf(ON_POSTGRES)("four processes on one PostgreSQL database", () => {
     try {
       const template = DEMO_RIDERS[0];
       if (template === undefined) throw new Error("no demo rider");
-      const hash = await bcrypt.hash("unused", 4);
+      // They never sign in: their sessions are written straight into the database.
+      const hash = "no password";
       const riders: { rid: string; token: string }[] = [];
       for (let i = 0; i < 100; i++) {
         const { id: _id, ...row } = riderRow(
