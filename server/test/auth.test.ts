@@ -157,7 +157,7 @@ describe("sign-in and sessions", () => {
     ["no token", undefined, "{}", 401],
     ["an ended token", "ended", "{}", 401],
     ["a body that is not JSON", "live", "not json", 200],
-  ] as const)("sign-out with %s answers %i", async (_label, which, payload, status) => {
+  ] as const)("sign-out with %s", async (_label, which, payload, status) => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);
     if (which === "ended") await app.services.auth.endSession(`Bearer ${token}`);
