@@ -30,6 +30,8 @@ export function testSettings(env: EnvRecord = {}): Settings {
     STATIC_DIR: "/nonexistent-velomora-app",
     BCRYPT_ROUNDS: "4",
     DEMO_PASSWORD,
+    // Every test's sign-ins come from one address; the per-address limit has tests of its own.
+    LOGIN_RATE_PER_MINUTE: "1000000",
     ...env,
   });
 }
@@ -133,4 +135,22 @@ export async function walletOf(app: FastifyInstance, mobile: string): Promise<st
   const { reply } = await signIn(app, mobile);
   const rider = reply.body.dboydata as JsonObject;
   return String(rider.wallet);
+}
+
+/** A sign-in as sent from the client address `address`. */
+export async function signInFrom(
+  app: FastifyInstance,
+  address: string,
+  mobile: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/de_api/dboy_login.php",
+    remoteAddress: address,
+    headers: { "content-type": "application/json", ...headers },
+    payload: JSON.stringify({ mobile, password }),
+  });
+  return { status: response.statusCode, body: response.json<JsonObject>() };
 }
