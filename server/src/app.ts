@@ -15,6 +15,7 @@ import { homeOrderRoutes } from "./routes/home_orders";
 import { loginRoutes } from "./routes/login";
 import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
+import { signOutRoutes } from "./routes/sign_out";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
 import { testTileRoutes } from "./routes/test_tiles";
@@ -87,7 +88,7 @@ export async function buildApp(
     bodyLimit: settings.maxBodyBytes,
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
   });
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect } = openDatabase(settings.database, settings.databasePoolSize);
   app.addHook("onClose", async () => db.destroy());
   try {
     await migrateToLatest(db as Kysely<unknown>, dialect);
@@ -121,10 +122,13 @@ export async function buildApp(
       callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
     methods: ["GET", "POST", "PUT", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Accept", "Authorization"],
+    // The app reads the challenge of an ended session (routes/session_refusal).
+    exposedHeaders: ["WWW-Authenticate"],
     maxAge: 600,
   });
 
   await loginRoutes(app, services);
+  signOutRoutes(app, services);
   homeOrderRoutes(app, services);
   parcelAndLogisticRoutes(app, services);
   statusChangeRoutes(app, services);
@@ -141,6 +145,15 @@ export async function buildApp(
   }
   await siteRoutes(app, settings.staticDir);
   return app;
+}
+
+/**
+ * Migrates the database and writes the demo courier when it is empty, then lets go of it: run
+ * once before several processes start on one database, so they never race to seed it.
+ */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const app = await buildApp(settings);
+  await app.close();
 }
 
 /** The URL with the value of any "key" query parameter replaced. */

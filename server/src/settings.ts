@@ -1,6 +1,7 @@
 // Service settings, read once from the environment. Every value has a default so a plain
 // checkout starts with nothing configured.
 import { mkdirSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
@@ -15,6 +16,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly database: DatabaseTarget;
+  /** PostgreSQL connections each process may hold. */
+  readonly databasePoolSize: number;
   /** Built app served at "/" when it holds an index.html. */
   readonly staticDir: string;
   /** Directions key handed to riders as "gkey"; the only key the directions stand-in accepts. */
@@ -39,6 +42,8 @@ export interface Settings {
   /** Exposes POST /__test__/reset for browser tests. */
   readonly testFixtures: boolean;
   readonly logLevel: string;
+  /** Copies of the service the several-process start runs (src/cluster.ts). */
+  readonly processes: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = "velomora123";
@@ -64,6 +69,7 @@ const envSchema = z.object({
   PORT: whole(8080, 0, 65535),
   HOST: text("127.0.0.1"),
   DATABASE_URL: text("data/velomora.sqlite"),
+  DATABASE_POOL_SIZE: whole(10, 1, 500),
   STATIC_DIR: text("../app/dist"),
   GKEY: z.preprocess(
     blankIsUnset,
@@ -90,6 +96,7 @@ const envSchema = z.object({
   LOGIN_RATE_PER_MINUTE: whole(30, 1, 1_000_000),
   TRUST_PROXY: z.preprocess(blankIsUnset, z.string().default("")),
   VELOMORA_TEST_FIXTURES: z.preprocess(blankIsUnset, z.enum(["0", "1"]).default("0")),
+  SERVER_PROCESSES: whole(availableParallelism(), 1, 256),
   LOG_LEVEL: z.preprocess(
     blankIsUnset,
     z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
@@ -112,6 +119,7 @@ export function loadSettings(env: EnvRecord = process.env): Settings {
     port: e.PORT,
     host: e.HOST,
     database: databaseTarget(e.DATABASE_URL),
+    databasePoolSize: e.DATABASE_POOL_SIZE,
     staticDir: resolve(SERVER_ROOT, e.STATIC_DIR),
     gkey: e.GKEY,
     directionsSpeedKmh: e.DIRECTIONS_SPEED_KMH,
@@ -132,6 +140,7 @@ export function loadSettings(env: EnvRecord = process.env): Settings {
       .filter((proxy) => proxy.length > 0),
     testFixtures: e.VELOMORA_TEST_FIXTURES === "1",
     logLevel: e.LOG_LEVEL,
+    processes: e.SERVER_PROCESSES,
   };
 }
 

@@ -248,6 +248,38 @@ describe("order lifecycle", () => {
     expect(order).toMatchObject({ status: "Accepted", rider_id: Number(winner?.rid) });
   });
 
+  it("every drop point of an order completed at once completes the order and credits once", async () => {
+    // Several rounds: on a database that runs them truly at once the interleaving varies.
+    for (let round = 0; round < 5; round++) {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, MOBILE[1]);
+      const before = Number(await walletOf(app, MOBILE[1]));
+      for (const word of ["accept", "pickup"]) {
+        await post(app, "order_status_change.php", changeBody("1", "1001", word), token);
+      }
+      const drops = await app.services.db
+        .selectFrom("drop_points")
+        .select("id")
+        .where("order_id", "=", 1001)
+        .execute();
+      expect(drops.length).toBeGreaterThan(1);
+      const replies = await Promise.all(
+        drops.map((drop) =>
+          post(
+            app,
+            "order_status_change.php",
+            changeBody("1", "1001", "complete", String(drop.id)),
+            token,
+          ),
+        ),
+      );
+      expect(replies.map((reply) => reply.body.Result)).toEqual(drops.map(() => "true"));
+      const order = await app.services.orders.findById("home", 1001);
+      expect(order?.status, `round ${round}`).toBe("Completed");
+      expect(Number(await walletOf(app, MOBILE[1]))).toBeCloseTo(before + 306, 2);
+    }
+  });
+
   it("records the position sent with each change", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);

@@ -24,6 +24,7 @@ let cloudStore: DocumentStore | undefined;
 let nativeStore: LatestWritesStore | undefined;
 
 const currentToken = () => ApiService.instance.currentSessionToken;
+const reportRefusedToken = (token: string) => ApiService.instance.reportRefusedToken(token);
 
 const nativePut: PutJson = async (url, headers, body) => {
   const timeout = settings.httpTimeoutMs;
@@ -34,14 +35,19 @@ const nativePut: PutJson = async (url, headers, body) => {
     body,
     timeouts: { connectMs: timeout, sendMs: timeout, receiveMs: timeout },
   });
-  return reply.status;
+  return { status: reply.status, challenge: reply.challenge ?? null };
 };
 
 function nativePositionStore(): LatestWritesStore {
   nativeStore ??= latestDocumentWrites(
     settings.cloud
       ? nativeFirestoreDocumentStore()
-      : backendDocumentStore(settings.positionStoreUrl, currentToken, nativePut),
+      : backendDocumentStore(
+          settings.positionStoreUrl,
+          currentToken,
+          reportRefusedToken,
+          nativePut,
+        ),
     { networkBack: onNetworkBack },
   );
   return nativeStore;
@@ -50,7 +56,7 @@ function nativePositionStore(): LatestWritesStore {
 export function riderPositionStore(): DocumentStore {
   if (Capacitor.isNativePlatform()) return nativePositionStore();
   if (settings.cloud) return (cloudStore ??= firestoreDocumentStore(settings.cloud));
-  return backendDocumentStore(settings.positionStoreUrl, currentToken);
+  return backendDocumentStore(settings.positionStoreUrl, currentToken, reportRefusedToken);
 }
 
 /** Tracking has ended (sign-out): positions not yet out are dropped, and nothing is retried. */

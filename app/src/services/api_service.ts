@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
+import { isSessionRefusal } from "../utils/bearer_challenge";
 import { cutBeforeFirstBrace } from "../utils/json_text";
 import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
 import type { BackendBody } from "./backend_contract";
@@ -88,6 +89,7 @@ export class ApiService {
   private readonly transport: HttpTransport;
   private readonly sleep: Sleep;
   private sessionToken: string | null = null;
+  private readonly sessionRefusedListeners = new Set<() => void>();
 
   private constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl ?? settings.backendBaseUrl;
@@ -110,11 +112,55 @@ export class ApiService {
     return this.sessionToken;
   }
 
-  /** POSTs `body` as a JSON object to `path` under the backend base URL. */
+  /**
+   * Called when the backend refuses the session token: once per token, however many calls it
+   * refused at the same time. Returns the unsubscribe.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.sessionRefusedListeners.add(listener);
+    return () => {
+      this.sessionRefusedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The backend refused `token`. Only while it is still the token in use: the first refusal
+   * forgets it and tells the listeners; refusals of calls sent with it before are then stale.
+   */
+  reportRefusedToken(token: string): void {
+    if (token !== this.sessionToken) return;
+    this.sessionToken = null;
+    for (const listener of [...this.sessionRefusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`${ERROR_LOG_TAG} session-ended listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /**
+   * POSTs `body` as a JSON object to `path` under the backend base URL, with the session token
+   * held at this moment (a caller may forget the token right after and the request keeps it).
+   */
   post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
+    const token = this.sessionToken;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
-    if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
-    return this.request(path, { method: "POST", url: this.baseUrl + path, headers, body, signal });
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const sent = this.request(path, {
+      method: "POST",
+      url: this.baseUrl + path,
+      headers,
+      body,
+      signal,
+    });
+    if (!token) return sent;
+    return sent.catch((error: unknown) => {
+      if (error instanceof ApiFailure && error.kind === "sessionRefused") {
+        this.reportRefusedToken(token);
+      }
+      throw error;
+    });
   }
 
   /** GETs an absolute URL; the base URL does not apply. */
@@ -150,6 +196,11 @@ export class ApiService {
     request: Omit<TransportRequest, "timeouts">,
   ): Promise<ApiReply> {
     const reply = await this.transport.send({ ...request, timeouts: this.timeouts });
+    if (isSessionRefusal(reply.status, reply.challenge)) {
+      throw new ApiFailure("sessionRefused", `Session refused by ${logPath}`, {
+        status: reply.status,
+      });
+    }
     if (reply.status < 200 || reply.status > 299) {
       throw new ApiFailure("badResponse", `Status ${reply.status} from ${logPath}`, {
         status: reply.status,

@@ -23,6 +23,8 @@ export interface TransportReply {
   readonly data: unknown;
   /** The text a decoded JSON value came from, so it need not be encoded again for the parser. */
   readonly jsonText?: string;
+  /** The WWW-Authenticate header, when the reply has one. */
+  readonly challenge?: string;
 }
 
 /** Answers with any status; rejects only with an ApiFailure. */
@@ -91,9 +93,13 @@ export const fetchTransport: HttpTransport = {
       const text = await response.text();
       clearTimeout(timer);
       const data = decodeReplyBody(response.status, response.headers.get("content-type"), text);
-      return typeof data === "string"
-        ? { status: response.status, data }
-        : { status: response.status, data, jsonText: text };
+      const challenge = response.headers.get("www-authenticate");
+      return {
+        status: response.status,
+        data,
+        ...(typeof data === "string" ? {} : { jsonText: text }),
+        ...(challenge === null ? {} : { challenge }),
+      };
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (deadline.expired) throw deadline.expired;

@@ -144,7 +144,12 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
   } catch (error) {
     const text = failureText(error);
     if (!(error instanceof ApiFailure)) logHandlingFailure(call.endpoint, error);
-    if (!(error instanceof ApiFailure && error.kind === "cancel")) show(text);
+    // An ended session has its own message (the sign-out that follows); a cancel has none.
+    if (!(
+      error instanceof ApiFailure &&
+      (error.kind === "cancel" || error.kind === "sessionRefused")
+    ))
+      show(text);
     return { kind: "failed", error, text };
   } finally {
     setBusy(false);

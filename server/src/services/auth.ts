@@ -29,6 +29,10 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
+function bearerToken(authorization: string | undefined): string | undefined {
+  return /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(authorization ?? "")?.[1];
+}
+
 export class AuthService {
   // Compared against when the mobile number is unknown, so both cases take as long.
   // Made on first use at the configured cost, then kept.
@@ -88,10 +92,16 @@ export class AuthService {
 
   /** The rider of an `Authorization: Bearer …` header, or undefined. */
   async riderOf(authorization: string | undefined): Promise<number | undefined> {
-    const match = /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(authorization ?? "");
-    const token = match?.[1];
+    const token = bearerToken(authorization);
     if (token === undefined) return undefined;
     return this.sessions.riderFor(hashToken(token), this.clock.now().toISOString());
+  }
+
+  /** Ends the session of an `Authorization: Bearer …` header; false when there was none. */
+  async endSession(authorization: string | undefined): Promise<boolean> {
+    const token = bearerToken(authorization);
+    if (token === undefined) return false;
+    return this.sessions.end(hashToken(token), this.clock.now().toISOString());
   }
 
   private standInHash(): Promise<string> {

@@ -60,6 +60,6 @@ export function buildServices(
         accountWindowMinutes: settings.loginAccountWindowMinutes,
       },
     ),
-    statusChange: new StatusChangeService(db, clock),
+    statusChange: new StatusChangeService(db, clock, dialect === "postgres"),
   };
 }
