@@ -70,6 +70,7 @@ export function MyAccountSheet({ isOpen, onClosed }: { isOpen: boolean; onClosed
       ref={setModal}
       isOpen={isOpen}
       className="velomora-sheet"
+      aria-label="Account Details"
       breakpoints={[0, 0.85, 1]}
       initialBreakpoint={0.85}
       expandToScroll={false}

@@ -1,5 +1,6 @@
 // The three-tab bar of the order pages, on a white card: the selected tab is filled with the
-// tab indicator and labelled in white, the others in `muted`. Tabs change only by a tap.
+// tab indicator and labelled in white, the others in `muted`. Tabs change only by a tap (or
+// Enter/Space on the focused tab). Each tab is a 48 px target around its 40 px pill.
 import { AppStyles } from "../../confing/app_styles";
 import "./tab_bar_card.css";
 
@@ -23,10 +24,14 @@ export function TabBarCard({
             role="tab"
             aria-selected={isSelected}
             className={`tab-bar-card__tab${isSelected ? " tab-bar-card__tab--selected" : ""}`}
-            style={isSelected ? AppStyles.tabIndicator() : undefined}
             onClick={() => onSelect(index)}
           >
-            {title}
+            <span
+              className="tab-bar-card__pill"
+              style={isSelected ? AppStyles.tabIndicator() : undefined}
+            >
+              {title}
+            </span>
           </button>
         );
       })}
