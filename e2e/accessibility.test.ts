@@ -1,5 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import {
+  doubleTextSize,
+  lostText,
   paletteContrastShortfalls,
   seriousFindings,
   smallTargets,
@@ -10,6 +12,7 @@ import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   allowLocation,
+  openAtSignIn,
   animationsDone,
   fillSignIn,
   holdNextRequest,
@@ -261,6 +264,33 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
   },
 ];
 
+/** Presses Tab until `target` has focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false))
+      return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+function slug(state: string): string {
+  return state.replace(/\W+/g, "-");
+}
+
+function focusInside(dialog: Locator): Promise<boolean> {
+  return dialog.evaluate((element) => element.contains(document.activeElement));
+}
+
+/** `dialog` takes focus once it has opened, and keeps it however often Tab is pressed. */
+async function expectFocusTrapped(page: Page, dialog: Locator): Promise<void> {
+  await expect.poll(() => focusInside(dialog)).toBe(true);
+  for (let presses = 0; presses < 8; presses += 1) {
+    await page.keyboard.press("Tab");
+    expect(await focusInside(dialog)).toBe(true);
+  }
+}
+
 test.describe("accessibility", () => {
   test("every screen and state has no serious finding and no touch target under 48 px", async ({
     page,
@@ -275,7 +305,7 @@ test.describe("accessibility", () => {
         await go(page);
         const findings = await seriousFindings(page, seenShortfalls);
         const small = await smallTargets(page);
-        await saveScreenshot(page, `a11y-${state.replace(/\W+/g, "-")}`);
+        await saveScreenshot(page, `a11y-${slug(state)}`);
         if (findings.length > 0 || small.length > 0) {
           problems.push({ state, findings, smallTargets: small });
         }
@@ -288,5 +318,81 @@ test.describe("accessibility", () => {
       type: "palette contrast below AA",
       description: [...seenShortfalls].sort().join("; "),
     });
+  });
+
+  test.describe("with the text at 200 % on a small phone", () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test("every screen and state shows all of its text", async ({ page, context }) => {
+      test.setTimeout(240_000);
+      await allowLocation(context);
+      const problems: { state: string; lost: string[] }[] = [];
+      for (const { state, go } of states) {
+        await test.step(state, async () => {
+          await go(page);
+          await doubleTextSize(page);
+          const lost = await lostText(page);
+          await saveScreenshot(page, `a11y-200-${slug(state)}`);
+          if (lost.length > 0) problems.push({ state, lost });
+        });
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+
+  test("a rider signs in and accepts an order with Tab, Enter and Escape only", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await openAtSignIn(page);
+
+    await tabTo(page, page.getByLabel("Mobile Number"));
+    await page.keyboard.type(DEMO_MOBILE);
+    await page.keyboard.press("Tab");
+    await expect(page.getByLabel("Password", { exact: true })).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "Show password" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(page.getByRole("button", { name: "SIGN IN" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+
+    // The reject question takes focus, keeps it, and gives it back when Escape closes it.
+    const offered = card(page, "1001");
+    const reject = offered.getByRole("button", { name: "Reject" });
+    await tabTo(page, reject);
+    await page.keyboard.press("Enter");
+    const question = page.locator("ion-alert");
+    await expect(question.getByRole("alertdialog")).toBeVisible();
+    await expectFocusTrapped(page, question);
+    await page.keyboard.press("Escape");
+    await expect(question.getByRole("alertdialog")).toBeHidden();
+    await expect(reject).toBeFocused();
+
+    // Tab order follows the page from the top, so the card's own button comes before its actions.
+    const open = offered.getByRole("button", { name: "Food Delivery #1001" });
+    await tabTo(page, open, 60);
+    await page.keyboard.press("Enter");
+    const map = mapPage(page);
+    await expect(map.getByTestId("map-view")).toBeVisible();
+
+    // So does the details sheet.
+    const details = map.getByRole("button", { name: "Order details" });
+    await tabTo(page, details);
+    await page.keyboard.press("Enter");
+    const sheet = page.locator("ion-modal");
+    await expect(page.getByTestId("details-sheet")).toBeVisible();
+    await expectFocusTrapped(page, sheet);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("details-sheet")).toBeHidden();
+    await expect(details).toBeFocused();
+
+    await tabTo(page, map.getByRole("button", { name: "Accept" }));
+    await page.keyboard.press("Enter");
+    await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+    await expect(tab(page, "home-screen", "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(card(page, "1001")).toContainText("Accepted");
   });
 });

@@ -102,3 +102,62 @@ export async function smallTargets(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Doubles every text size on the page, as Android's font size setting at 200 % does (it scales
+ * the px sizes this app uses, which no CSS setting of a desktop browser does). Call it again
+ * after the page changes: an element is enlarged once, and one that only inherits its size
+ * from an enlarged parent is left as it is.
+ */
+export async function doubleTextSize(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const all = [...document.querySelectorAll<HTMLElement>("body *")].filter(
+      (element) => element.dataset.textDoubled === undefined,
+    );
+    const sizes = all.map((element) => {
+      const own = getComputedStyle(element).fontSize;
+      const parent = element.parentElement;
+      const inherited =
+        parent?.dataset.textDoubled !== undefined && getComputedStyle(parent).fontSize === own;
+      return inherited ? null : parseFloat(own);
+    });
+    all.forEach((element, index) => {
+      const size = sizes[index];
+      if (size !== null && size !== undefined) element.style.fontSize = `${size * 2}px`;
+      element.dataset.textDoubled = "";
+    });
+  });
+}
+
+/** Text that cannot be read whole: cut off by its box, or running off the side of the screen. */
+export async function lostText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const hasText = (element: Element) =>
+      [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? "").trim() !== "",
+      );
+    const scrollsSideways = (element: Element) => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const { overflowX } = getComputedStyle(at);
+        if ((overflowX === "auto" || overflowX === "scroll") && at.scrollWidth > at.clientWidth)
+          return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll<HTMLElement>("body *")) {
+      if (!hasText(element) || element.closest(".leaflet-container")) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest("[hidden]")) continue;
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+      const text = (element.textContent ?? "").trim().slice(0, 40);
+      if (clips && element.scrollWidth > element.clientWidth + 1) found.push(`cut: "${text}"`);
+      else if ((box.right > innerWidth + 1 || box.left < -1) && !scrollsSideways(element))
+        found.push(`off screen: "${text}"`);
+    }
+    if (document.documentElement.scrollWidth > innerWidth + 1)
+      found.push("the page scrolls sideways");
+    return found;
+  });
+}

@@ -5,6 +5,7 @@ import { memo, useEffect, useState } from "react";
 import { palette, withOpacity } from "../../confing/palette";
 import { settings } from "../../confing/settings";
 import { navigation } from "../../platform/navigation";
+import { keepTabInSheet } from "../../platform/sheet_focus";
 import type { MapProduct, MapScreenProps } from "./map_screen_inputs";
 
 export const LOADING_PLACEHOLDER = "assets/loading-crop.gif";
@@ -183,7 +184,7 @@ export const DetailsBottomSheet = memo(function DetailsBottomSheet({
       handle
       onDidDismiss={onClosed}
     >
-      <div className="details-sheet__scroll">
+      <div className="details-sheet__scroll" onKeyDown={(event) => keepTabInSheet(event, modal)}>
         <DetailsSheetBody content={content} onClose={() => void modal?.dismiss()} />
       </div>
     </IonModal>
