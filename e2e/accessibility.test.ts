@@ -78,7 +78,9 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
     state: "sign-in with the Required snack bar",
     go: async (page) => {
       await page.getByRole("button", { name: "SIGN IN" }).click();
+      // Spoken at once, as a snack bar should be.
       await expect(page.getByRole("alert")).toContainText("Required");
+      await expect(page.getByRole("alert")).toHaveAttribute("aria-live", "assertive");
       await animationsDone(page.getByRole("alert"));
     },
   },
@@ -88,6 +90,8 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
       await page.clock.fastForward(3_500);
       await fillSignIn(page, DEMO_MOBILE, DEMO_PASSWORD);
       await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
+      await expect(page.getByRole("status")).toHaveText("Login successful");
+      await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
       await expect(card(page, "1001")).toBeVisible();
     },
   },
@@ -112,6 +116,10 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
     go: async (page) => {
       await openCard(card(page, "1004"));
       await expect(mapPage(page).getByTestId("map-view")).toBeVisible();
+      // The figures read as text, each value with its name.
+      await expect(mapPage(page).getByTestId("map-info-card")).toMatchAriaSnapshot(
+        "- text: /\\d+\\.\\d\\d Km Distance \\d+ mins? Time ₹\\d+\\.\\d\\d Earning/",
+      );
     },
   },
   {
@@ -151,7 +159,9 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
     go: async (page) => {
       const release = await holdNextRequest(page, "**/de_api/logistic_information.php");
       await openCard(card(page, "3002"));
-      await expect(page.getByRole("dialog", { name: "Please wait" })).toBeVisible();
+      const progress = page.getByRole("dialog", { name: "Please wait" });
+      await expect(progress).toHaveAttribute("aria-busy", "true");
+      await expect(progress).toBeFocused();
       // The dialog stays until the details arrive; the next row lets them through.
       releaseDetails = release;
     },

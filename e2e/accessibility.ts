@@ -14,14 +14,12 @@ export const paletteContrastShortfalls: Readonly<Record<string, readonly [string
   "accent on surface": ["#3b82f6", "#f8fafc"],
   "white on accent": ["#ffffff", "#3b82f6"],
   "white on success": ["#ffffff", "#10b981"],
-  "success on white": ["#10b981", "#ffffff"],
   "success on surface": ["#10b981", "#f8fafc"],
   "danger on white": ["#ef4444", "#ffffff"],
   "danger on surface": ["#ef4444", "#f8fafc"],
   "accent on accent 10 %": ["#3b82f6", "#ebf3fe"],
   "success on success 10 %": ["#10b981", "#e7f8f2"],
   "danger on danger 10 %": ["#ef4444", "#fdecec"],
-  "muted on muted 10 %": ["#94a3b8", "#f4f6f8"],
   "Red 500 on pale red": ["#f44336", "#ffebee"],
 };
 

@@ -12,7 +12,7 @@ export interface PageFocusSource {
 }
 
 function focusable(element: Element | null): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && element.offsetParent !== null;
+  return element instanceof HTMLElement && element.isConnected && !element.closest("[hidden]");
 }
 
 export function usePageFocus({ topKey, keys, containerOf }: PageFocusSource): void {

@@ -33,7 +33,7 @@ export function OrderListPage<T>({
   const loaded = orders !== null && !loading;
   const showList = loaded && orders.length > 0;
   return (
-    <IonContent className="order-list-page" data-testid={testId}>
+    <IonContent className="order-list-page" data-testid={testId} aria-busy={!loaded}>
       {showList || (loaded && refreshableWhenEmpty) ? (
         <IonRefresher
           slot="fixed"

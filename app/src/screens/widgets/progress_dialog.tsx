@@ -16,7 +16,7 @@ export function ProgressDialog({ isOpen }: { isOpen: boolean }) {
     const opener = document.activeElement;
     dialog.current?.focus({ preventScroll: true });
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected && opener.offsetParent !== null) {
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[hidden]")) {
         opener.focus({ preventScroll: true });
       }
     };
