@@ -36,6 +36,7 @@ async function showList(page: Page, screenId: string, name: string) {
   await tab(page, screenId, name).click();
   await expect(tab(page, screenId, name)).toHaveAttribute("aria-selected", "true");
   await expect(screen(page, screenId).getByRole("progressbar")).toHaveCount(0);
+  await expect(screen(page, screenId).locator("ion-content")).toHaveAttribute("aria-busy", "false");
 }
 
 async function shellTab(page: Page, name: string) {
@@ -381,7 +382,7 @@ test.describe("accessibility", () => {
     await expect(question.getByRole("alertdialog")).toBeHidden();
     await expect(reject).toBeFocused();
 
-    // Tab order follows the page from the top, so the card's own button comes before its actions.
+    // Tab goes on round the page; a card's own button comes before its actions.
     const open = offered.getByRole("button", { name: "Food Delivery #1001" });
     await tabTo(page, open, 60);
     await page.keyboard.press("Enter");
