@@ -34,6 +34,8 @@ async function phase(browser: Browser, page: Page, label: string, opens: number)
 }
 
 async function main(): Promise<void> {
+  // Benchmarks draw no tiles: nothing is fetched from outside, and only our work is measured.
+  process.env.VITE_TILE_URL = "none";
   await build({
     configFile: false,
     root: here,

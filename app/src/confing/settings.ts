@@ -12,6 +12,17 @@ export interface CloudOptions {
   readonly storageBucket: string;
 }
 
+/** Where the map's street tiles come from, and the attribution the provider asks for. */
+export interface TileSource {
+  /** URL template with {z}, {x} and {y} (and optionally {s}, {r}). */
+  readonly urlTemplate: string;
+  /** Plain text shown on the map. */
+  readonly attribution: string;
+  readonly maxZoom: number;
+  /** On a high-density screen, ask for the tiles of the next zoom level at half size. */
+  readonly retina: boolean;
+}
+
 export interface Settings {
   /** Endpoint names are appended to it; always ends in "de_api/". */
   readonly backendBaseUrl: string;
@@ -21,8 +32,8 @@ export interface Settings {
   readonly mapsApiKey: string;
   /** Origin of the directions web service; the map code appends its path. */
   readonly directionsBaseUrl: string;
-  /** Map tile URL template, or null for no tiles (works offline). */
-  readonly tileUrl: string | null;
+  /** The map's tiles, or null for none (a plain background; works offline). */
+  readonly tiles: TileSource | null;
   /** Rider position document endpoint used when no cloud options are given. */
   readonly positionStoreUrl: string;
   /** Cloud core options, or null when none are given. */
@@ -32,6 +43,17 @@ export interface Settings {
 }
 
 export const BACKEND_PATH_SUFFIX = "de_api/";
+
+/** The VITE_TILE_URL that turns tiles off: browser tests, benchmarks, offline use. */
+export const NO_TILES = "none";
+
+// OpenStreetMap's standard tiles serve light development use only (its tile usage policy); a
+// fleet's build names a provider whose terms allow it.
+const OPENSTREETMAP_TILES = {
+  urlTemplate: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  attribution: "© OpenStreetMap contributors",
+  maxZoom: 19,
+} as const;
 
 const DEFAULTS = {
   VITE_BACKEND_BASE_URL: "http://localhost:8080/de_api/",
@@ -49,6 +71,16 @@ const optionalText = z.preprocess(
 );
 
 const httpUrl = z.url({ protocol: /^https?$/, error: "must be an http(s) URL" });
+
+const tileTemplate = z.string().refine((template) => {
+  if (!["{z}", "{x}", "{y}"].every((part) => template.includes(part))) return false;
+  try {
+    const url = new URL(template.replace(/\{[a-z]\}/g, "0"));
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}, `must be "${NO_TILES}" or an http(s) URL template with {z}, {x} and {y}`);
 
 const googleApiKey = z
   .string()
@@ -70,7 +102,20 @@ const envSchema = z
       .refine((url) => url.endsWith(BACKEND_PATH_SUFFIX), `must end in "${BACKEND_PATH_SUFFIX}"`),
     VITE_MAPS_API_KEY: optionalText.default(DEFAULTS.VITE_MAPS_API_KEY).pipe(googleApiKey),
     VITE_DIRECTIONS_BASE_URL: optionalText.default(DEFAULTS.VITE_DIRECTIONS_BASE_URL).pipe(httpUrl),
-    VITE_TILE_URL: optionalText,
+    VITE_TILE_URL: optionalText.pipe(z.union([z.literal(NO_TILES), tileTemplate]).optional()),
+    VITE_TILE_ATTRIBUTION: optionalText,
+    VITE_TILE_MAX_ZOOM: z.preprocess(
+      (value) => (value === "" || value === undefined ? OPENSTREETMAP_TILES.maxZoom : value),
+      z.coerce
+        .number()
+        .int("must be a whole number")
+        .min(1, "must be at least 1")
+        .max(22, "must be at most 22"),
+    ),
+    VITE_TILE_RETINA: z.preprocess(
+      (value) => (value === "" || value === undefined ? "false" : value),
+      z.enum(["true", "false"], { error: 'must be "true" or "false"' }),
+    ),
     VITE_POSITION_STORE_URL: optionalText.default(DEFAULTS.VITE_POSITION_STORE_URL).pipe(httpUrl),
     VITE_HTTP_TIMEOUT_MS: z.preprocess(
       (value) => (value === "" || value === undefined ? DEFAULTS.VITE_HTTP_TIMEOUT_MS : value),
@@ -93,6 +138,14 @@ const envSchema = z
     VITE_FIREBASE_STORAGE_BUCKET: optionalText,
   })
   .superRefine((env, ctx) => {
+    const ownTiles = env.VITE_TILE_URL !== undefined && env.VITE_TILE_URL !== NO_TILES;
+    if (ownTiles && env.VITE_TILE_ATTRIBUTION === undefined) {
+      ctx.addIssue({
+        code: "custom",
+        path: ["VITE_TILE_ATTRIBUTION"],
+        message: "is required with a VITE_TILE_URL of your own: the provider's attribution",
+      });
+    }
     const given = Object.values(cloudFields).filter((name) => env[name] !== undefined);
     if (given.length > 0 && given.length < Object.keys(cloudFields).length) {
       const missing = Object.values(cloudFields).filter((name) => env[name] === undefined);
@@ -126,10 +179,26 @@ export function parseSettings(env: EnvRecord): Settings {
     imageBaseUrl: backendBaseUrl.slice(0, -BACKEND_PATH_SUFFIX.length),
     mapsApiKey: parsed.VITE_MAPS_API_KEY,
     directionsBaseUrl: parsed.VITE_DIRECTIONS_BASE_URL.replace(/\/+$/, ""),
-    tileUrl: parsed.VITE_TILE_URL ?? null,
+    tiles: readTiles(parsed),
     positionStoreUrl: parsed.VITE_POSITION_STORE_URL,
     cloud: readCloud(parsed),
     httpTimeoutMs: parsed.VITE_HTTP_TIMEOUT_MS,
+  };
+}
+
+function readTiles(env: {
+  VITE_TILE_URL?: string | undefined;
+  VITE_TILE_ATTRIBUTION?: string | undefined;
+  VITE_TILE_MAX_ZOOM: number;
+  VITE_TILE_RETINA: "true" | "false";
+}): TileSource | null {
+  const url = env.VITE_TILE_URL;
+  if (url === NO_TILES) return null;
+  return {
+    urlTemplate: url ?? OPENSTREETMAP_TILES.urlTemplate,
+    attribution: env.VITE_TILE_ATTRIBUTION ?? OPENSTREETMAP_TILES.attribution,
+    maxZoom: env.VITE_TILE_MAX_ZOOM,
+    retina: env.VITE_TILE_RETINA === "true",
   };
 }
 
