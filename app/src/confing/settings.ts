@@ -163,13 +163,20 @@ export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
+/** Every wrong variable of a plain env record, one "NAME: what is wrong" line each. */
+export function settingsProblems(env: EnvRecord): string[] {
+  const result = envSchema.safeParse(env);
+  if (result.success) return [];
+  return result.error.issues.map(
+    (issue) => `${issue.path.join(".") || "(settings)"}: ${issue.message}`,
+  );
+}
+
 /** Parses a plain env record; throws a SettingsError listing every wrong variable. */
 export function parseSettings(env: EnvRecord): Settings {
   const result = envSchema.safeParse(env);
   if (!result.success) {
-    const lines = result.error.issues.map(
-      (issue) => `- ${issue.path.join(".") || "(settings)"}: ${issue.message}`,
-    );
+    const lines = settingsProblems(env).map((problem) => `- ${problem}`);
     throw new SettingsError(`Invalid build settings:\n${lines.join("\n")}`);
   }
   const parsed = result.data;
@@ -216,4 +223,6 @@ function readCloud(
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
-export const settings: Settings = parseSettings(import.meta.env);
+// Outside a Vite build (the phone build's settings check runs under plain Node) there is no
+// import.meta.env; the defaults apply then.
+export const settings: Settings = parseSettings(import.meta.env ?? {});
