@@ -159,6 +159,8 @@ export function ToastHost() {
           <div
             key={notice.id}
             role="status"
+            aria-live="polite"
+            aria-atomic="true"
             className={`velomora-toast velomora-toast--${notice.style}`}
           >
             {notice.message}
@@ -167,6 +169,8 @@ export function ToastHost() {
           <div
             key={notice.id}
             role="alert"
+            aria-live="assertive"
+            aria-atomic="true"
             className={`velomora-snackbar velomora-snackbar--${notice.position ?? "top"}`}
             style={{ color: notice.textColor, backgroundColor: notice.backgroundColor }}
           >

@@ -57,7 +57,7 @@ const Figure = memo(function Figure({
 }) {
   return (
     <div className="map-screen__figure" data-testid={`figure-${label}`}>
-      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden />
+      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden="true" />
       <span className="map-screen__figure-value">{value}</span>
       <span className="map-screen__figure-label">{label}</span>
     </div>
@@ -207,7 +207,7 @@ export function MapScreen(props: MapScreenProps) {
           aria-label="Back"
           onClick={() => navigation.pop()}
         >
-          <IonIcon icon={arrowBack} aria-hidden />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="map-screen__title">
           <span className="map-screen__order-id">{`#${props.orderId}`}</span>
@@ -219,7 +219,7 @@ export function MapScreen(props: MapScreenProps) {
           aria-label="Order details"
           onClick={() => void detailsBottomSheet()}
         >
-          <IonIcon icon={informationCircleOutline} aria-hidden />
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </button>
       </header>
       <div className="map-screen__body">
@@ -246,7 +246,7 @@ export function MapScreen(props: MapScreenProps) {
                   void state.makingPhoneCall().catch((error: unknown) => debugLog(String(error)))
                 }
               >
-                <IonIcon icon={call} style={{ color: palette.success }} aria-hidden />
+                <IonIcon icon={call} style={{ color: palette.success }} aria-hidden="true" />
               </button>
             ) : null}
           </div>

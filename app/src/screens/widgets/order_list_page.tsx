@@ -33,7 +33,12 @@ export function OrderListPage<T>({
   const loaded = orders !== null && !loading;
   const showList = loaded && orders.length > 0;
   return (
-    <IonContent className="order-list-page" data-testid={testId}>
+    <IonContent
+      className="order-list-page"
+      data-testid={testId}
+      // A custom element: React would write `true` as an empty attribute.
+      aria-busy={loaded ? "false" : "true"}
+    >
       {showList || (loaded && refreshableWhenEmpty) ? (
         <IonRefresher
           slot="fixed"
