@@ -21,6 +21,7 @@ const routes: Record<string, Route> = {
     "text/html; charset=UTF-8",
   ),
   "/de_api/payout_list.php": reply(200, "[1,2]", "text/plain"),
+  "/de_api/payout_list_broken.php": reply(200, '{"Result": "true", '),
   "/de_api/logistic_history.php": (request, response) => {
     flakyCalls += 1;
     if (flakyCalls < 3) reply(502, "gateway")(request, response);
@@ -63,6 +64,16 @@ describe("ApiService", () => {
   ])("%s", async (_case, path, data) => {
     const { status, data: received } = await service().post(path, { rid: "1" });
     expect({ status, data: received }).toEqual({ status: 200, data });
+  });
+
+  it("keeps a JSON reply's text and decodes it only when its data is read", async () => {
+    const api = service();
+    const fine = await api.post("pending_order.php", {});
+    expect(fine.jsonText).toBe('{"Result":"true","order_data":[]}');
+    const broken = await api.post("payout_list_broken.php", {});
+    expect(broken.jsonText).toBe('{"Result": "true", ');
+    expect(() => broken.data).toThrow(ApiFailure);
+    expect(server.hits("/de_api/payout_list_broken.php")).toBe(1);
   });
 
   it("posts the body in key order with the default headers and the session token", async () => {

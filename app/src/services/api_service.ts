@@ -24,9 +24,13 @@ import {
 export interface ApiReply {
   /** 200–299; every other status arrives as an ApiFailure. */
   readonly status: number;
-  /** Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). */
+  /**
+   * Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). The fetch
+   * transport decodes JSON only when this is read; backend calls hand `jsonText` to the parsing
+   * worker instead and never read it.
+   */
   readonly data: unknown;
-  /** The text a decoded JSON value came from, when the transport kept it. */
+  /** The text of a reply declared as JSON, when the transport kept it. */
   readonly jsonText?: string;
 }
 
@@ -135,9 +139,9 @@ export class ApiService {
       const reply = await this.withRetry(logPath, request.signal, () =>
         this.attempt(logPath, request),
       );
-      return typeof reply.data === "string"
-        ? { status: reply.status, data: cutBeforeFirstBrace(reply.data) }
-        : reply;
+      // Reading `data` of a JSON reply would decode it here, on the main thread.
+      if (reply.jsonText !== undefined || typeof reply.data !== "string") return reply;
+      return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {
       const failure = asApiFailure(error);
       debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);

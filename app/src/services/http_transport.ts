@@ -19,9 +19,12 @@ export interface TransportRequest {
 
 export interface TransportReply {
   readonly status: number;
-  /** The decoded JSON value when the reply declares JSON, otherwise the text. */
+  /**
+   * The decoded JSON value when the reply declares JSON, otherwise the text. A JSON reply is
+   * decoded on first read, so a reply that goes to the parsing worker is never decoded here.
+   */
   readonly data: unknown;
-  /** The text a decoded JSON value came from, so it need not be encoded again for the parser. */
+  /** The text of a reply declared as JSON, as received: what the parsing worker decodes. */
   readonly jsonText?: string;
 }
 
@@ -32,10 +35,14 @@ export interface HttpTransport {
 
 const JSON_CONTENT_TYPE = /^[^;]*[/+]json\s*(;|$)/i;
 
-export function decodeReplyBody(status: number, contentType: string | null, text: string): unknown {
+function declaresJson(status: number, contentType: string | null, text: string): boolean {
   // An error status fails on its status alone; its body (often a proxy's page) is not decoded.
-  if (status < 200 || status > 299) return text;
-  if (!contentType || !JSON_CONTENT_TYPE.test(contentType) || text.trim() === "") return text;
+  if (status < 200 || status > 299) return false;
+  return contentType !== null && JSON_CONTENT_TYPE.test(contentType) && text.trim() !== "";
+}
+
+export function decodeReplyBody(status: number, contentType: string | null, text: string): unknown {
+  if (!declaresJson(status, contentType, text)) return text;
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -45,6 +52,24 @@ export function decodeReplyBody(status: number, contentType: string | null, text
       cause: error,
     });
   }
+}
+
+/** The reply of one exchange: JSON is decoded only when `data` is read (and then once). */
+export function transportReply(
+  status: number,
+  contentType: string | null,
+  text: string,
+): TransportReply {
+  if (!declaresJson(status, contentType, text)) return { status, data: text };
+  let decoded: { value: unknown } | undefined;
+  return {
+    status,
+    jsonText: text,
+    get data() {
+      decoded ??= { value: decodeReplyBody(status, contentType, text) };
+      return decoded.value;
+    },
+  };
 }
 
 /*
@@ -90,10 +115,7 @@ export const fetchTransport: HttpTransport = {
       );
       const text = await response.text();
       clearTimeout(timer);
-      const data = decodeReplyBody(response.status, response.headers.get("content-type"), text);
-      return typeof data === "string"
-        ? { status: response.status, data }
-        : { status: response.status, data, jsonText: text };
+      return transportReply(response.status, response.headers.get("content-type"), text);
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (deadline.expired) throw deadline.expired;
