@@ -11,6 +11,9 @@ export const SPLASH_ANIMATION_MS = 1500;
 // The pages after the splash carry the UI toolkit; they load while the splash shows.
 const loadPages = () => import("./app_pages");
 
+/** Set on <html> by index.html: the page behind the splash has the splash's colour. */
+const START_BACKGROUND_CLASS = "app-start";
+
 export type SplashRoute = "BottomBar" | "Login";
 
 export function splashRoute(
@@ -65,6 +68,8 @@ export function SplashScreen() {
 
     return () => {
       removed = true;
+      // The page behind the next screens is their own surface again.
+      document.documentElement.classList.remove(START_BACKGROUND_CLASS);
       if (timer !== undefined) clearTimeout(timer);
       for (const animation of animations) animation.cancel();
     };

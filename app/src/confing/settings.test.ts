@@ -49,6 +49,11 @@ describe("parseSettings", () => {
       ["VITE_BACKEND_BASE_URL"],
     ],
     ["a short maps key", { VITE_MAPS_API_KEY: "short" }, ["VITE_MAPS_API_KEY"]],
+    [
+      "a blank URL and one that is not http(s)",
+      { VITE_BACKEND_BASE_URL: "   ", VITE_POSITION_STORE_URL: "ftp://x.example/documents" },
+      ["VITE_BACKEND_BASE_URL", "VITE_POSITION_STORE_URL"],
+    ],
     ["a time-out that is not a number", { VITE_HTTP_TIMEOUT_MS: "soon" }, ["VITE_HTTP_TIMEOUT_MS"]],
     [
       "only some cloud options",
