@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { checkSettings, settingsProblemText } from "./src/confing/settings_check";
+import { checkSettings, settingsProblemText } from "./src/confing/settings_check.js";
 
 /**
  * Checks the VITE_… variables once, when the build starts: a wrong one stops the build, naming
