@@ -117,12 +117,10 @@ async function load(browser: Browser, origin: string, name: PageName): Promise<L
         firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime ?? NaN,
         contentfulPaintMs: (window as unknown as { screenPaintedAt: number }).screenPaintedAt,
         signInReadyMs: (window as unknown as { signInReadyAt?: number }).signInReadyAt ?? null,
-        resources: performance
-          .getEntriesByType("resource")
-          .map((entry) => ({
-            url: entry.name,
-            endMs: (entry as PerformanceResourceTiming).responseEnd,
-          })),
+        resources: performance.getEntriesByType("resource").map((entry) => ({
+          url: entry.name,
+          endMs: (entry as PerformanceResourceTiming).responseEnd,
+        })),
       };
     });
     const bytesBefore: Record<string, number> = { html: await gzipBytes(`/${name}/index.html`) };

@@ -66,10 +66,10 @@ describe("ApiService", () => {
     expect({ status, data: received }).toEqual({ status: 200, data });
   });
 
-  it("keeps a JSON reply's text and decodes it only when its data is read", async () => {
+  it("keeps a JSON reply's bytes and decodes them only when read", async () => {
     const api = service();
     const fine = await api.post("pending_order.php", {});
-    expect(fine.jsonText).toBe('{"Result":"true","order_data":[]}');
+    expect(new TextDecoder().decode(fine.jsonBytes)).toBe('{"Result":"true","order_data":[]}');
     const broken = await api.post("payout_list_broken.php", {});
     expect(broken.jsonText).toBe('{"Result": "true", ');
     expect(() => broken.data).toThrow(ApiFailure);

@@ -26,12 +26,21 @@ export interface ApiReply {
   readonly status: number;
   /**
    * Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). The fetch
-   * transport decodes JSON only when this is read; backend calls hand `jsonText` to the parsing
+   * transport decodes JSON only when this is read; backend calls hand `jsonBytes` to the parsing
    * worker instead and never read it.
    */
   readonly data: unknown;
   /** The text of a reply declared as JSON, when the transport kept it. */
   readonly jsonText?: string;
+  /** The body of a reply declared as JSON, when the transport kept its bytes. */
+  readonly jsonBytes?: ArrayBuffer;
+  /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
+  readonly jsonBlob?: Blob;
+}
+
+export interface PostOptions {
+  /** "blob": keep a JSON reply as a Blob for the parsing worker (fetch transport). */
+  readonly jsonBody?: "blob";
 }
 
 /** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */
@@ -115,10 +124,16 @@ export class ApiService {
   }
 
   /** POSTs `body` as a JSON object to `path` under the backend base URL. */
-  post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
+  post(
+    path: string,
+    body: BackendBody,
+    signal?: AbortSignal,
+    options: PostOptions = {},
+  ): Promise<ApiReply> {
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
-    return this.request(path, { method: "POST", url: this.baseUrl + path, headers, body, signal });
+    const url = this.baseUrl + path;
+    return this.request(path, { method: "POST", url, headers, body, signal, ...options });
   }
 
   /** GETs an absolute URL; the base URL does not apply. */
@@ -139,8 +154,9 @@ export class ApiService {
       const reply = await this.withRetry(logPath, request.signal, () =>
         this.attempt(logPath, request),
       );
-      // Reading `data` of a JSON reply would decode it here, on the main thread.
-      if (reply.jsonText !== undefined || typeof reply.data !== "string") return reply;
+      // Reading `data` (or `jsonText`) of a JSON reply would decode it here, on the main thread.
+      if (reply.jsonBlob || reply.jsonBytes || reply.jsonText !== undefined) return reply;
+      if (typeof reply.data !== "string") return reply;
       return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {
       const failure = asApiFailure(error);

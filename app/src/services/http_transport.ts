@@ -15,6 +15,11 @@ export interface TransportRequest {
   readonly body?: Readonly<Record<string, unknown>>;
   readonly timeouts: HttpTimeouts;
   readonly signal?: AbortSignal;
+  /**
+   * "blob": a reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing worker, and
+   * nothing of it is copied or decoded here. Transports that decode natively ignore it.
+   */
+  readonly jsonBody?: "blob";
 }
 
 export interface TransportReply {
@@ -24,8 +29,12 @@ export interface TransportReply {
    * decoded on first read, so a reply that goes to the parsing worker is never decoded here.
    */
   readonly data: unknown;
-  /** The text of a reply declared as JSON, as received: what the parsing worker decodes. */
+  /** The text of a reply declared as JSON (decoded from `jsonBytes` on first read). */
   readonly jsonText?: string;
+  /** The body of a reply declared as JSON, as received: what the parsing worker decodes. */
+  readonly jsonBytes?: ArrayBuffer;
+  /** The body of a reply declared as JSON, when the request asked for a Blob; `data` is then unset. */
+  readonly jsonBlob?: Blob;
 }
 
 /** Answers with any status; rejects only with an ApiFailure. */
@@ -35,10 +44,14 @@ export interface HttpTransport {
 
 const JSON_CONTENT_TYPE = /^[^;]*[/+]json\s*(;|$)/i;
 
-function declaresJson(status: number, contentType: string | null, text: string): boolean {
+function declaresJsonType(status: number, contentType: string | null): boolean {
   // An error status fails on its status alone; its body (often a proxy's page) is not decoded.
   if (status < 200 || status > 299) return false;
-  return contentType !== null && JSON_CONTENT_TYPE.test(contentType) && text.trim() !== "";
+  return contentType !== null && JSON_CONTENT_TYPE.test(contentType);
+}
+
+function declaresJson(status: number, contentType: string | null, text: string): boolean {
+  return declaresJsonType(status, contentType) && text.trim() !== "";
 }
 
 export function decodeReplyBody(status: number, contentType: string | null, text: string): unknown {
@@ -54,19 +67,27 @@ export function decodeReplyBody(status: number, contentType: string | null, text
   }
 }
 
-/** The reply of one exchange: JSON is decoded only when `data` is read (and then once). */
-export function transportReply(
+/**
+ * A reply declared as JSON, kept as its bytes: text and value are decoded only when read (and
+ * then once), so a reply that goes to the parsing worker is not even turned into text here.
+ */
+export function jsonBytesReply(
   status: number,
   contentType: string | null,
-  text: string,
+  bytes: ArrayBuffer,
 ): TransportReply {
-  if (!declaresJson(status, contentType, text)) return { status, data: text };
+  let text: string | undefined;
   let decoded: { value: unknown } | undefined;
+  // Body.text() decodes the same way: UTF-8, a leading byte-order mark dropped.
+  const readText = () => (text ??= new TextDecoder().decode(bytes));
   return {
     status,
-    jsonText: text,
+    jsonBytes: bytes,
+    get jsonText() {
+      return readText();
+    },
     get data() {
-      decoded ??= { value: decodeReplyBody(status, contentType, text) };
+      decoded ??= { value: decodeReplyBody(status, contentType, readText()) };
       return decoded.value;
     },
   };
@@ -113,9 +134,21 @@ export const fetchTransport: HttpTransport = {
         "receiveTimeout",
         `Reply not complete within ${timeouts.receiveMs} ms (status ${response.status})`,
       );
+      const contentType = response.headers.get("content-type");
+      if (declaresJsonType(response.status, contentType)) {
+        if (request.jsonBody === "blob") {
+          // The body stays where the browser keeps it: the worker reads it.
+          const blob = await response.blob();
+          clearTimeout(timer);
+          return { status: response.status, data: undefined, jsonBlob: blob };
+        }
+        const bytes = await response.arrayBuffer();
+        clearTimeout(timer);
+        return jsonBytesReply(response.status, contentType, bytes);
+      }
       const text = await response.text();
       clearTimeout(timer);
-      return transportReply(response.status, response.headers.get("content-type"), text);
+      return { status: response.status, data: text };
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (deadline.expired) throw deadline.expired;

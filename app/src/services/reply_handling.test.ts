@@ -247,7 +247,10 @@ describe("runBackendCall against a loopback server", () => {
       "a JSON reply from fetch, never decoding it on the main thread",
       {
         status: 200,
-        jsonText: ok(bigReply),
+        jsonBytes: new TextEncoder().encode(ok(bigReply)).buffer,
+        get jsonText(): string {
+          throw new Error("turned into text on the main thread");
+        },
         get data(): unknown {
           throw new Error("decoded on the main thread");
         },

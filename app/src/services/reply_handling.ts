@@ -118,6 +118,8 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
       call.endpoint,
       call.body,
       call.signal,
+      // The reply's body goes to the worker as it is; this thread never reads it.
+      { jsonBody: "blob" },
     );
     if (response.status !== 200) {
       show(somethingWentWrong(response.status));
@@ -163,7 +165,9 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
 
 /** What the worker decodes: the reply's text, or the value a native transport already decoded. */
 function replyBodyOf(response: ApiReply): ReplyBody {
-  // `jsonText` first: reading `data` of a JSON reply would decode it on this thread.
+  // Body first: reading `jsonText` or `data` of a JSON reply would decode it on this thread.
+  if (response.jsonBlob) return { blob: response.jsonBlob };
+  if (response.jsonBytes !== undefined) return { bytes: response.jsonBytes };
   if (response.jsonText !== undefined) return { text: response.jsonText };
   return typeof response.data === "string" ? { text: response.data } : { value: response.data };
 }

@@ -1,7 +1,7 @@
 // Turns reply text into records off the main thread, over one reused module worker.
 import { debugLog } from "../platform/log";
 import {
-  _decodeReply,
+  _decodeReplyBody,
   errorOf,
   recordOf,
   type DecodedReply,
@@ -55,7 +55,7 @@ export class ParseWorkerClient {
   /** Decodes a reply once: its envelope members, and the record built from the same value. */
   decodeReply<T>(body: ReplyBody, fromJson: FromJson<T> | null): Promise<DecodedReply<T>> {
     const worker = this.ensureWorker();
-    if (!worker) return Promise.resolve().then(() => _decodeReply(body, fromJson));
+    if (!worker) return _decodeReplyBody(body, fromJson);
     const id = this.nextId++;
     return new Promise<DecodedReply<T>>((resolve, reject) => {
       // The worker built the value with the parser registered under fromJson.recordName.

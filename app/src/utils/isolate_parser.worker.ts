@@ -2,7 +2,7 @@
 // come back by structured clone, long ones in slices.
 import { allParsers } from "../model/all_parsers";
 import {
-  answerParseRequest,
+  answerParseRequestAsync,
   inSlices,
   parserTable,
   unsendableRecord,
@@ -12,8 +12,9 @@ import {
 
 const parsers = parserTable(allParsers);
 
-self.onmessage = (event: MessageEvent<ParseRequest>) => {
-  const answer = answerParseRequest(event.data, parsers);
+self.onmessage = async (event: MessageEvent<ParseRequest>) => {
+  // A Blob body is read here first; each job's messages still go out together.
+  const answer = await answerParseRequestAsync(event.data, parsers);
   let messages: ParseResponse[];
   try {
     messages = inSlices(answer);

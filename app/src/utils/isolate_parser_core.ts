@@ -15,8 +15,15 @@ export interface _ParseParams<T> {
   readonly fromJson: (json: JsonObject) => T;
 }
 
-/** A reply as the worker takes it: its text, or the value a native transport already decoded. */
-export type ReplyBody = { readonly text: string } | { readonly value: unknown };
+/**
+ * A reply as the worker takes it: its body as received (UTF-8; a Blob is read in the worker),
+ * its text, or the value a native transport already decoded.
+ */
+export type ReplyBody =
+  | { readonly blob: Blob }
+  | { readonly bytes: ArrayBuffer }
+  | { readonly text: string }
+  | { readonly value: unknown };
 
 export interface ParseRequest {
   readonly id: number;
@@ -73,14 +80,40 @@ export function _parseCompute<T>(params: _ParseParams<T>): T {
   return recordOf(_decodeReply({ text: params.json }, params.fromJson));
 }
 
+/** A body to decode at once: a Blob is read first (asynchronously) into its text. */
+export type ReadBody = Exclude<ReplyBody, { readonly blob: Blob }>;
+
+/** Reads a Blob body into text; other bodies are ready as they are. */
+export async function readBody(body: ReplyBody): Promise<ReadBody | { readonly error: Error }> {
+  if (!("blob" in body)) return body;
+  try {
+    return { text: await body.blob.text() };
+  } catch (error) {
+    return { error: asError(error) };
+  }
+}
+
+/** Reads, then decodes a body; nothing is thrown. */
+export async function _decodeReplyBody<T>(
+  body: ReplyBody,
+  fromJson: ((json: JsonObject) => T) | null,
+): Promise<DecodedReply<T>> {
+  const ready = await readBody(body);
+  return "error" in ready
+    ? { kind: "undecodable", error: ready.error }
+    : _decodeReply(ready, fromJson);
+}
+
 /** Decodes once and builds the record from the same value; nothing is thrown. */
 export function _decodeReply<T>(
-  body: ReplyBody,
+  body: ReadBody,
   fromJson: ((json: JsonObject) => T) | null,
 ): DecodedReply<T> {
   let decoded: unknown;
   try {
-    decoded = "text" in body ? _jsonDecodeCompute(body.text) : body.value;
+    if ("bytes" in body) decoded = _jsonDecodeCompute(new TextDecoder().decode(body.bytes));
+    else if ("text" in body) decoded = _jsonDecodeCompute(body.text);
+    else decoded = body.value;
   } catch (error) {
     return { kind: "undecodable", error: asError(error) };
   }
@@ -121,16 +154,29 @@ export function parserTable(
 }
 
 /** Runs one job against the worker's own table; every failure becomes part of the answer. */
+export async function answerParseRequestAsync(
+  request: ParseRequest,
+  parsers: ReadonlyMap<string, FromJson<unknown>>,
+): Promise<ParseResponse> {
+  const body = await readBody(request.body);
+  if ("error" in body) return { id: request.id, kind: "undecodable", ...failureInfo(body.error) };
+  return answerParseRequest({ ...request, body }, parsers);
+}
+
+/** As answerParseRequestAsync, for a body that needs no reading (a Blob body fails here). */
 export function answerParseRequest(
   request: ParseRequest,
   parsers: ReadonlyMap<string, FromJson<unknown>>,
 ): ParseResponse {
-  const { id, recordName } = request;
+  const { id, recordName, body } = request;
+  if ("blob" in body) {
+    return { id, kind: "undecodable", name: "Error", message: "A Blob body is read first" };
+  }
   const fromJson = recordName === null ? null : parsers.get(recordName);
   const missing = () => {
     throw new Error(`No parser registered for record "${recordName}"`);
   };
-  const reply = _decodeReply(request.body, fromJson === undefined ? missing : fromJson);
+  const reply = _decodeReply(body, fromJson === undefined ? missing : fromJson);
   if (reply.kind === "undecodable") return { id, kind: "undecodable", ...failureInfo(reply.error) };
   const { record } = reply;
   return {
