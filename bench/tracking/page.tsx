@@ -16,6 +16,7 @@ import { registry } from "../../app/src/platform/registry";
 import { MapScreen } from "../../app/src/screens/map_screen/map_screen";
 import type { MapScreenProps } from "../../app/src/screens/map_screen/map_screen_inputs";
 import type { LatLng } from "../../app/src/utils/geo_point";
+import { settings } from "../../app/src/confing/settings";
 import "../../app/src/confing/theme.css";
 
 export interface Counts {
@@ -129,7 +130,31 @@ function resetCounts(): void {
   counts.iconBuilds = 0;
 }
 
+const REQUESTS_PER_POSITION = 7;
+
 const bench = {
+  /**
+   * The floor under the app's figure: per position, seven bare fetches of a directions reply
+   * (the app sends six directions requests and one document write), read as text, nothing else.
+   */
+  async bareFetches(positions: number): Promise<PhaseRun> {
+    const url =
+      `${settings.directionsBaseUrl}/maps/api/directions/json?origin=12.97,77.59` +
+      `&destination=12.93,77.62&key=${settings.mapsApiKey}`;
+    for (let index = 0; index < positions; index++) {
+      await Promise.all(
+        Array.from({ length: REQUESTS_PER_POSITION }, () =>
+          appFetch(url).then((reply) => reply.text()),
+        ),
+      );
+    }
+    return {
+      positions,
+      counts: { routeRequests: 0, directRequests: 0, documentWrites: 0, iconBuilds: 0 },
+      settleMs: [],
+    };
+  },
+
   /** Signs the demo rider in, as the sign-in screen does: session stored, token in the client. */
   async signIn(mobile: string, password: string): Promise<void> {
     await new LoginController(() => null).loginApi(mobile, password);

@@ -26,6 +26,8 @@ const outDir = resolve(here, "../out/tracking");
 
 interface Phase {
   readonly label: string;
+  /** The bare-fetch floor, not the app. */
+  readonly floor?: boolean;
   readonly run: PhaseRun;
   readonly busyMs: number;
 }
@@ -89,6 +91,10 @@ async function main(): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       phases.push(await phase(browser, page, `${rate}x, opened once`, 1));
       phases.push(await phase(browser, page, `${rate}x, opened 5x`, 4));
+      const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
+        page.evaluate((count) => window.velomoraTrackingBench.bareFetches(count), POSITIONS),
+      );
+      phases.push({ label: `${rate}x, 7 bare fetches`, floor: true, run, busyMs: sum(tasksMs) });
       await page.close();
     }
   } finally {
@@ -110,20 +116,25 @@ async function main(): Promise<void> {
     `\n${POSITIONS} positions in a row, ${DROP_POINTS} drop points (${DROP_POINTS} legs), ` +
       `the reference backend on loopback`,
   );
-  console.log(`${"".padEnd(34)}${phases.map((p) => p.label.padStart(20)).join("")}`);
-  for (const [label, value] of rows) {
-    console.log(`${label.padEnd(34)}${phases.map((p) => value(p).padStart(20)).join("")}`);
+  for (const rate of RATES) {
+    const mine = phases.filter((p) => p.label.startsWith(`${rate}x`));
+    console.log(`\n${"".padEnd(34)}${mine.map((p) => p.label.padStart(22)).join("")}`);
+    for (const [label, value] of rows) {
+      const cells = mine.map((p) => (p.floor && label !== rows[0]?.[0] ? "-" : value(p)));
+      console.log(`${label.padEnd(34)}${cells.map((cell) => cell.padStart(22)).join("")}`);
+    }
   }
   const busy = (label: string) => {
     const found = phases.find((p) => p.label === label);
     return found ? per(found.busyMs, found.run) : NaN;
   };
   console.log(
-    `main-thread time 4x / 1x: ${(busy("4x, opened once") / busy("1x, opened once")).toFixed(2)}x; ` +
-      `reopened / once at 1x: ${(busy("1x, opened 5x") / busy("1x, opened once")).toFixed(2)}x`,
+    `\nmain-thread time 4x / 1x: ${(busy("4x, opened once") / busy("1x, opened once")).toFixed(2)}x; ` +
+      `reopened / once at 1x: ${(busy("1x, opened 5x") / busy("1x, opened once")).toFixed(2)}x; ` +
+      `app / bare fetches at 1x: ${(busy("1x, opened once") / busy("1x, 7 bare fetches")).toFixed(2)}x`,
   );
   const expected = `${DROP_POINTS} route + ${DROP_POINTS} direct requests and 1 write per position`;
-  const costsMet = phases.every(
+  const costsMet = phases.filter((p) => !p.floor).every(
     ({ run }) =>
       run.counts.routeRequests === DROP_POINTS * run.positions &&
       run.counts.directRequests === DROP_POINTS * run.positions &&

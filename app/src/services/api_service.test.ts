@@ -22,6 +22,7 @@ const routes: Record<string, Route> = {
   ),
   "/de_api/payout_list.php": reply(200, "[1,2]", "text/plain"),
   "/de_api/payout_list_broken.php": reply(200, '{"Result": "true", '),
+  "/de_api/parcel_information.php": reply(200, JSON.stringify({ pad: "x".repeat(70_000) })),
   "/de_api/logistic_history.php": (request, response) => {
     flakyCalls += 1;
     if (flakyCalls < 3) reply(502, "gateway")(request, response);
@@ -74,6 +75,18 @@ describe("ApiService", () => {
     expect(broken.jsonText).toBe('{"Result": "true", ');
     expect(() => broken.data).toThrow(ApiFailure);
     expect(server.hits("/de_api/payout_list_broken.php")).toBe(1);
+  });
+
+  it.each<[string, string, "jsonBytes" | "jsonBlob"]>([
+    ["copies a small reply", "pending_order.php", "jsonBytes"],
+    ["keeps a large reply as a Blob", "parcel_information.php", "jsonBlob"],
+  ])("asked for a Blob, %s", async (_case, path, kept) => {
+    const received = await service().post(path, {}, undefined, { jsonBody: "blob" });
+    const other = kept === "jsonBlob" ? "jsonBytes" : "jsonBlob";
+    expect({
+      [kept]: received[kept] !== undefined,
+      [other]: received[other] !== undefined,
+    }).toEqual({ [kept]: true, [other]: false });
   });
 
   it("posts the body in key order with the default headers and the session token", async () => {

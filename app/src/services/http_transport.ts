@@ -16,8 +16,9 @@ export interface TransportRequest {
   readonly timeouts: HttpTimeouts;
   readonly signal?: AbortSignal;
   /**
-   * "blob": a reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing worker, and
-   * nothing of it is copied or decoded here. Transports that decode natively ignore it.
+   * "blob": a large reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing
+   * worker, and nothing of it is copied or decoded here; a small one comes as `jsonBytes`.
+   * Transports that decode natively ignore it.
    */
   readonly jsonBody?: "blob";
 }
@@ -93,6 +94,17 @@ export function jsonBytesReply(
   };
 }
 
+/**
+ * Below this many bytes a reply is simply copied: the copy costs nothing worth saving, and the
+ * body stays readable to developer tools (which do not see a body read as a Blob).
+ */
+export const BLOB_MIN_BYTES = 64 * 1024;
+
+function knownSmall(contentLength: string | null): boolean {
+  const length = contentLength === null ? NaN : Number(contentLength);
+  return Number.isFinite(length) && length < BLOB_MIN_BYTES;
+}
+
 /*
  * fetch cannot see the TCP connect or the upload, so the time-outs are mapped onto what it
  * does show:
@@ -136,7 +148,7 @@ export const fetchTransport: HttpTransport = {
       );
       const contentType = response.headers.get("content-type");
       if (declaresJsonType(response.status, contentType)) {
-        if (request.jsonBody === "blob") {
+        if (request.jsonBody === "blob" && !knownSmall(response.headers.get("content-length"))) {
           // The body stays where the browser keeps it: the worker reads it.
           const blob = await response.blob();
           clearTimeout(timer);
