@@ -22,7 +22,8 @@ const routes: Record<string, Route> = {
   ),
   "/de_api/payout_list.php": reply(200, "[1,2]", "text/plain"),
   "/de_api/payout_list_broken.php": reply(200, '{"Result": "true", '),
-  "/de_api/parcel_information.php": reply(200, JSON.stringify({ pad: "x".repeat(70_000) })),
+  "/de_api/parcel_information.php": sized(JSON.stringify({ pad: "x".repeat(70_000) })),
+  "/de_api/parcel_status_change.php": sized('{"Result":"true"}'),
   "/de_api/logistic_history.php": (request, response) => {
     flakyCalls += 1;
     if (flakyCalls < 3) reply(502, "gateway")(request, response);
@@ -36,6 +37,18 @@ const routes: Record<string, Route> = {
 };
 
 const noWait: Sleep = async () => {};
+
+/** A JSON reply that states its length, as the reference backend's do. */
+function sized(body: string): Route {
+  return (_request, response) => {
+    response
+      .writeHead(200, {
+        "Content-Type": "application/json",
+        "Content-Length": String(Buffer.byteLength(body)),
+      })
+      .end(body);
+  };
+}
 
 function service(): ApiService {
   return ApiService.installForTests({ baseUrl: `${server.origin}/de_api/`, sleep: noWait });
@@ -78,8 +91,9 @@ describe("ApiService", () => {
   });
 
   it.each<[string, string, "jsonBytes" | "jsonBlob"]>([
-    ["copies a small reply", "pending_order.php", "jsonBytes"],
+    ["copies a small reply", "parcel_status_change.php", "jsonBytes"],
     ["keeps a large reply as a Blob", "parcel_information.php", "jsonBlob"],
+    ["keeps a reply of unstated length as a Blob", "pending_order.php", "jsonBlob"],
   ])("asked for a Blob, %s", async (_case, path, kept) => {
     const received = await service().post(path, {}, undefined, { jsonBody: "blob" });
     const other = kept === "jsonBlob" ? "jsonBytes" : "jsonBlob";
