@@ -1,10 +1,11 @@
 // Server side of the benchmark, run in its own process so the load client does not share
 // its CPU: a temp SQLite file with one rider holding the New orders, then listen on loopback.
-// Prints one JSON line {"url","token","rid"} once ready.
+// Prints one JSON line {"url","token","rid","demoMobile","password"} once ready. Settings of
+// the backend may be added as a JSON object in BENCH_SERVER_SETTINGS.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import bcrypt from "bcryptjs";
+import { z } from "zod";
 import { buildApp } from "../../server/src/app";
 import { DEMO_RIDERS } from "../../server/src/db/demo_data";
 import { riderRow } from "../../server/src/db/seed";
@@ -17,6 +18,9 @@ const PASSWORD = "bench-password";
 const MOBILE = "8200000000";
 const BENCH_ZONE = "9";
 
+const extraSettings = z
+  .record(z.string(), z.string())
+  .parse(JSON.parse(process.env.BENCH_SERVER_SETTINGS ?? "{}"));
 const folder = mkdtempSync(join(tmpdir(), "velomora-bench-"));
 const settings = loadSettings({
   DATABASE_URL: join(folder, "bench.sqlite"),
@@ -25,6 +29,7 @@ const settings = loadSettings({
   STATIC_DIR: join(folder, "no-app"),
   BCRYPT_ROUNDS: "4",
   DEMO_PASSWORD: PASSWORD,
+  ...extraSettings,
 });
 const app = await buildApp(settings);
 
@@ -34,7 +39,7 @@ async function seedBenchRider(): Promise<string> {
   const mobile = MOBILE;
   const { id: _id, ...row } = riderRow(
     { ...template, id: 0, mobile },
-    await bcrypt.hash(PASSWORD, 4),
+    await app.services.passwords.hash(PASSWORD),
   );
   // A zone of its own, so the list holds exactly the bench orders.
   const riderId = await app.services.riders.insert({ ...row, dzone: BENCH_ZONE });
@@ -105,7 +110,15 @@ const login = (await (
   })
 ).json()) as { token?: string };
 if (typeof login.token !== "string") throw new Error("bench rider could not sign in");
-console.log(JSON.stringify({ url: `${address}/de_api/`, token: login.token, rid }));
+console.log(
+  JSON.stringify({
+    url: `${address}/de_api/`,
+    token: login.token,
+    rid,
+    demoMobile: DEMO_RIDERS[0]?.mobile,
+    password: PASSWORD,
+  }),
+);
 
 const stop = () => {
   void app.close().then(() => {

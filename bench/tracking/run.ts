@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   process.env.VITE_BACKEND_BASE_URL = `${backend.origin}/de_api/`;
   process.env.VITE_DIRECTIONS_BASE_URL = backend.origin;
   process.env.VITE_POSITION_STORE_URL = `${backend.origin}/documents`;
+  // Benchmarks draw no tiles: nothing is fetched from outside, and only our work is measured.
+  process.env.VITE_TILE_URL = "none";
   await build({
     configFile: false,
     root: here,
@@ -134,12 +136,14 @@ async function main(): Promise<void> {
       `app / bare fetches at 1x: ${(busy("1x, opened once") / busy("1x, 7 bare fetches")).toFixed(2)}x`,
   );
   const expected = `${DROP_POINTS} route + ${DROP_POINTS} direct requests and 1 write per position`;
-  const costsMet = phases.filter((p) => !p.floor).every(
-    ({ run }) =>
-      run.counts.routeRequests === DROP_POINTS * run.positions &&
-      run.counts.directRequests === DROP_POINTS * run.positions &&
-      run.counts.documentWrites === run.positions,
-  );
+  const costsMet = phases
+    .filter((p) => !p.floor)
+    .every(
+      ({ run }) =>
+        run.counts.routeRequests === DROP_POINTS * run.positions &&
+        run.counts.directRequests === DROP_POINTS * run.positions &&
+        run.counts.documentWrites === run.positions,
+    );
   console.log(`goal: ${expected}: ${costsMet ? "met" : "NOT met"}`);
   const worst = Math.max(busy("1x, opened once"), busy("1x, opened 5x"));
   console.log(

@@ -1,14 +1,13 @@
 // Builds the service: database (migrated, and seeded when empty), CORS, body limits, the
 // backend endpoints, the two stand-ins and the built app. Tests call it with `inject`.
 import cors from "@fastify/cors";
-import bcrypt from "bcryptjs";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { systemClock, type Clock } from "./clock";
 import { openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { isEmpty, seedDemoData, wipe } from "./db/seed";
-import { MESSAGES, refused } from "./envelope";
+import { MESSAGES, Refusal, refused } from "./envelope";
 import { API_PREFIX } from "./routes/endpoint";
 import { directionsRoutes } from "./routes/directions";
 import { documentRoutes } from "./routes/documents";
@@ -18,6 +17,7 @@ import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -49,7 +49,7 @@ export function originAllowed(origin: string, patterns: readonly string[]): bool
 async function seedIfEmpty(services: Services): Promise<void> {
   if (!(await isEmpty(services.db))) return;
   await seedDemoData(services.db, services.dialect, () =>
-    bcrypt.hash(services.settings.demoPassword, services.settings.bcryptRounds),
+    services.passwords.hash(services.settings.demoPassword),
   );
 }
 
@@ -85,7 +85,7 @@ export async function buildApp(
           }
         : false,
     bodyLimit: settings.maxBodyBytes,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
   });
   const { db, dialect } = openDatabase(settings.database);
   app.addHook("onClose", async () => db.destroy());
@@ -100,6 +100,10 @@ export async function buildApp(
   await seedIfEmpty(services);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A refusal from a hook (the sign-in rate limit) is answered like one from a handler.
+    if (error instanceof Refusal && request.url.startsWith(API_PREFIX)) {
+      return reply.code(200).send(error.envelope);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, "request failed");
     if (request.url.startsWith(API_PREFIX)) {
@@ -120,7 +124,7 @@ export async function buildApp(
     maxAge: 600,
   });
 
-  loginRoutes(app, services);
+  await loginRoutes(app, services);
   homeOrderRoutes(app, services);
   parcelAndLogisticRoutes(app, services);
   statusChangeRoutes(app, services);
@@ -133,6 +137,7 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testTileRoutes(app);
   }
   await siteRoutes(app, settings.staticDir);
   return app;

@@ -26,12 +26,22 @@ export interface Settings {
   readonly demoPassword: string;
   readonly tokenTtlHours: number;
   readonly bcryptRounds: number;
+  /** Failed sign-ins of one mobile number from one client address, within the window. */
   readonly loginMaxFailures: number;
   readonly loginWindowMinutes: number;
+  /** Failed sign-ins of one mobile number from anywhere, within the longer account window. */
+  readonly loginAccountMaxFailures: number;
+  readonly loginAccountWindowMinutes: number;
+  /** Sign-in requests of one client address per minute. */
+  readonly loginRatePerMinute: number;
+  /** Proxies whose X-Forwarded-For names the client address; none when empty. */
+  readonly trustProxy: readonly string[];
   /** Exposes POST /__test__/reset for browser tests. */
   readonly testFixtures: boolean;
   readonly logLevel: string;
 }
+
+export const DEFAULT_DEMO_PASSWORD = "velomora123";
 
 export const DEFAULT_CORS_ORIGINS =
   "http://localhost:*,http://127.0.0.1:*,capacitor://localhost,http://localhost,https://localhost";
@@ -68,11 +78,17 @@ const envSchema = z.object({
   ),
   CORS_ORIGINS: text(DEFAULT_CORS_ORIGINS),
   MAX_BODY_BYTES: whole(64 * 1024, 256, 16 * 1024 * 1024),
-  DEMO_PASSWORD: text("velomora123"),
+  DEMO_PASSWORD: text(DEFAULT_DEMO_PASSWORD),
   TOKEN_TTL_HOURS: whole(24 * 30, 1, 24 * 365),
   BCRYPT_ROUNDS: whole(10, 4, 15),
   LOGIN_MAX_FAILURES: whole(5, 1, 100),
   LOGIN_WINDOW_MINUTES: whole(15, 1, 24 * 60),
+  // At most 100 failures in a row on one account (NIST SP 800-63B). Over the default hour one
+  // address can add only 20 (5 per 15 minutes), so no single address can lock a rider out.
+  LOGIN_ACCOUNT_MAX_FAILURES: whole(100, 1, 100),
+  LOGIN_ACCOUNT_WINDOW_MINUTES: whole(60, 1, 30 * 24 * 60),
+  LOGIN_RATE_PER_MINUTE: whole(30, 1, 1_000_000),
+  TRUST_PROXY: z.preprocess(blankIsUnset, z.string().default("")),
   VELOMORA_TEST_FIXTURES: z.preprocess(blankIsUnset, z.enum(["0", "1"]).default("0")),
   LOG_LEVEL: z.preprocess(
     blankIsUnset,
@@ -108,6 +124,12 @@ export function loadSettings(env: EnvRecord = process.env): Settings {
     bcryptRounds: e.BCRYPT_ROUNDS,
     loginMaxFailures: e.LOGIN_MAX_FAILURES,
     loginWindowMinutes: e.LOGIN_WINDOW_MINUTES,
+    loginAccountMaxFailures: e.LOGIN_ACCOUNT_MAX_FAILURES,
+    loginAccountWindowMinutes: e.LOGIN_ACCOUNT_WINDOW_MINUTES,
+    loginRatePerMinute: e.LOGIN_RATE_PER_MINUTE,
+    trustProxy: e.TRUST_PROXY.split(",")
+      .map((proxy) => proxy.trim())
+      .filter((proxy) => proxy.length > 0),
     testFixtures: e.VELOMORA_TEST_FIXTURES === "1",
     logLevel: e.LOG_LEVEL,
   };

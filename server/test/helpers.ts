@@ -1,7 +1,6 @@
 // Builds a fresh app per test on an in-memory database, with a clock the test moves.
 import { afterEach } from "vitest";
 import type { FastifyInstance } from "fastify";
-import bcrypt from "bcryptjs";
 import { buildApp } from "../src/app";
 import { seedDemoData, wipe } from "../src/db/seed";
 import type { Clock } from "../src/clock";
@@ -35,6 +34,8 @@ export function testSettings(env: EnvRecord = {}): Settings {
     STATIC_DIR: "/nonexistent-velomora-app",
     BCRYPT_ROUNDS: "4",
     DEMO_PASSWORD,
+    // Every test's sign-ins come from one address; the per-address limit has tests of its own.
+    LOGIN_RATE_PER_MINUTE: "1000000",
     ...env,
   });
 }
@@ -50,7 +51,7 @@ export async function makeApp(env: EnvRecord = {}, clock = new FakeClock()) {
   if (SHARED_DATABASE !== undefined && env.DATABASE_URL === undefined) {
     const { db, dialect } = app.services;
     await wipe(db, dialect);
-    await seedDemoData(db, dialect, () => bcrypt.hash(DEMO_PASSWORD, 4));
+    await seedDemoData(db, dialect, () => app.services.passwords.hash(DEMO_PASSWORD));
   }
   return { app, clock };
 }
@@ -122,4 +123,22 @@ export async function walletOf(app: FastifyInstance, mobile: string): Promise<st
   const { reply } = await signIn(app, mobile);
   const rider = reply.body.dboydata as JsonObject;
   return String(rider.wallet);
+}
+
+/** A sign-in as sent from the client address `address`. */
+export async function signInFrom(
+  app: FastifyInstance,
+  address: string,
+  mobile: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/de_api/dboy_login.php",
+    remoteAddress: address,
+    headers: { "content-type": "application/json", ...headers },
+    payload: JSON.stringify({ mobile, password }),
+  });
+  return { status: response.statusCode, body: response.json<JsonObject>() };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import bcrypt from "bcryptjs";
 import { riderRow } from "../src/db/seed";
 import { DEMO_RIDERS } from "../src/db/demo_data";
 import {
@@ -221,7 +220,7 @@ describe("order lifecycle", () => {
 
   it("20 riders accepting one order at once: exactly one wins", async () => {
     const { app } = await makeApp();
-    const hash = await bcrypt.hash(DEMO_PASSWORD, 4);
+    const hash = await app.services.passwords.hash(DEMO_PASSWORD);
     const template = DEMO_RIDERS[0];
     if (template === undefined) throw new Error("no demo rider");
     const mobiles = Array.from({ length: 20 }, (_, i) => `8100000${String(i).padStart(3, "0")}`);

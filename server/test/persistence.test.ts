@@ -55,9 +55,11 @@ describe("storage", () => {
     }
   });
 
-  it("wipes and re-seeds through the test fixture endpoint only when it is switched on", async () => {
+  it("wipes and re-seeds, and serves the map tile, through the test fixtures only when switched on", async () => {
     const off = await buildApp(testSettings());
     expect((await off.inject({ method: "POST", url: "/__test__/reset" })).statusCode).toBe(404);
+    const tile = "/__test__/tiles/14/11720/7590.png";
+    expect((await off.inject({ method: "GET", url: tile })).statusCode).toBe(404);
     await off.close();
 
     const on = await buildApp(testSettings({ VELOMORA_TEST_FIXTURES: "1" }));
@@ -66,6 +68,9 @@ describe("storage", () => {
       await post(on, "order_status_change.php", changeBody("1", "1002", "accept"), token);
       const reset = await on.inject({ method: "POST", url: "/__test__/reset" });
       expect(reset.json()).toEqual({ reset: true });
+      const served = await on.inject({ method: "GET", url: tile });
+      expect(served.headers["content-type"]).toBe("image/png");
+      expect(served.rawPayload.subarray(1, 4).toString()).toBe("PNG");
       const { token: fresh } = await signIn(on, MOBILE[1]);
       const offered = list(
         (await post(on, "pending_order.php", listBody("1", "New"), fresh)).body,

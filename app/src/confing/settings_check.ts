@@ -13,6 +13,17 @@ export interface CloudOptions {
   readonly storageBucket: string;
 }
 
+/** Where the map's street tiles come from, and the attribution the provider asks for. */
+export interface TileSource {
+  /** URL template with {z}, {x} and {y} (and optionally {s}, {r}). */
+  readonly urlTemplate: string;
+  /** Plain text shown on the map. */
+  readonly attribution: string;
+  readonly maxZoom: number;
+  /** On a high-density screen, ask for the tiles of the next zoom level at half size. */
+  readonly retina: boolean;
+}
+
 export interface Settings {
   /** Endpoint names are appended to it; always ends in "de_api/". */
   readonly backendBaseUrl: string;
@@ -22,8 +33,8 @@ export interface Settings {
   readonly mapsApiKey: string;
   /** Origin of the directions web service; the map code appends its path. */
   readonly directionsBaseUrl: string;
-  /** Map tile URL template, or null for no tiles (works offline). */
-  readonly tileUrl: string | null;
+  /** The map's tiles, or null for none (a plain background; works offline). */
+  readonly tiles: TileSource | null;
   /** Rider position document endpoint used when no cloud options are given. */
   readonly positionStoreUrl: string;
   /** Cloud core options, or null when none are given. */
@@ -33,6 +44,17 @@ export interface Settings {
 }
 
 export const BACKEND_PATH_SUFFIX = "de_api/";
+
+/** The VITE_TILE_URL that turns tiles off: browser tests, benchmarks, offline use. */
+export const NO_TILES = "none";
+
+// OpenStreetMap's standard tiles serve light development use only (its tile usage policy); a
+// fleet's build names a provider whose terms allow it.
+const OPENSTREETMAP_TILES = {
+  urlTemplate: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+  attribution: "© OpenStreetMap contributors",
+  maxZoom: 19,
+} as const;
 
 const DEFAULTS = {
   VITE_BACKEND_BASE_URL: "http://localhost:8080/de_api/",
@@ -84,6 +106,33 @@ const backendUrl: Rule<string> = (value) => {
   httpUrl(value);
   if (!value.endsWith(BACKEND_PATH_SUFFIX)) throw new Wrong(`must end in "${BACKEND_PATH_SUFFIX}"`);
   return value;
+};
+
+const tileTemplate: Rule<string> = (value) => {
+  const wrong = `must be "${NO_TILES}" or an http(s) URL template with {z}, {x} and {y}`;
+  if (value === NO_TILES) return value;
+  if (!["{z}", "{x}", "{y}"].every((part) => value.includes(part))) throw new Wrong(wrong);
+  let url: URL;
+  try {
+    url = new URL(value.replace(/\{[a-z]\}/g, "0"));
+  } catch {
+    throw new Wrong(wrong);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Wrong(wrong);
+  return value;
+};
+
+const zoomLevel: Rule<number> = (value) => {
+  const zoom = Number(value);
+  if (Number.isNaN(zoom) || !Number.isInteger(zoom)) throw new Wrong("must be a whole number");
+  if (zoom < 1) throw new Wrong("must be at least 1");
+  if (zoom > 22) throw new Wrong("must be at most 22");
+  return zoom;
+};
+
+const yesOrNo: Rule<boolean> = (value) => {
+  if (value !== "true" && value !== "false") throw new Wrong('must be "true" or "false"');
+  return value === "true";
 };
 
 const googleApiKey = matching(/^[A-Za-z0-9_-]{39}$/, "must be a 39-character Google API key");
@@ -174,7 +223,7 @@ export function checkSettings(env: EnvRecord): SettingsCheck {
     httpUrl,
     DEFAULTS.VITE_DIRECTIONS_BASE_URL,
   );
-  const tileUrl = read.optional("VITE_TILE_URL", text);
+  const tiles = readTiles(read);
   const positionStoreUrl = read.withDefault(
     "VITE_POSITION_STORE_URL",
     httpUrl,
@@ -204,11 +253,36 @@ export function checkSettings(env: EnvRecord): SettingsCheck {
       imageBaseUrl: backendBaseUrl.slice(0, -BACKEND_PATH_SUFFIX.length),
       mapsApiKey,
       directionsBaseUrl: directionsBaseUrl.replace(/\/+$/, ""),
-      tileUrl: tileUrl ?? null,
+      tiles,
       positionStoreUrl,
       cloud,
       httpTimeoutMs,
     },
+  };
+}
+
+/** OpenStreetMap's tiles unless told otherwise; a provider of one's own needs its attribution. */
+function readTiles(read: EnvReader): TileSource | null {
+  const url = read.optional("VITE_TILE_URL", tileTemplate);
+  const attribution = read.optional("VITE_TILE_ATTRIBUTION", text);
+  const maxZoom = read.withDefault(
+    "VITE_TILE_MAX_ZOOM",
+    zoomLevel,
+    String(OPENSTREETMAP_TILES.maxZoom),
+  );
+  const retina = read.withDefault("VITE_TILE_RETINA", yesOrNo, "false");
+  if (url !== undefined && url !== NO_TILES && attribution === undefined) {
+    read.wrong(
+      "VITE_TILE_ATTRIBUTION",
+      "is required with a VITE_TILE_URL of your own: the provider's attribution",
+    );
+  }
+  if (url === NO_TILES) return null;
+  return {
+    urlTemplate: url ?? OPENSTREETMAP_TILES.urlTemplate,
+    attribution: attribution ?? OPENSTREETMAP_TILES.attribution,
+    maxZoom: maxZoom ?? OPENSTREETMAP_TILES.maxZoom,
+    retina: retina ?? false,
   };
 }
 

@@ -16,7 +16,11 @@ export interface EndpointDefinition<K extends string> {
   readonly keys: readonly K[];
   /** Key that must name the signed-in rider; omit for the sign-in endpoint itself. */
   readonly ownerKey?: K;
-  readonly handle: (body: Body<K>, riderId: number) => Promise<Envelope & object>;
+  readonly handle: (
+    body: Body<K>,
+    riderId: number,
+    request: FastifyRequest,
+  ) => Promise<Envelope & object>;
 }
 
 function bodySchema<K extends string>(keys: readonly K[]) {
@@ -63,7 +67,7 @@ export function registerEndpoint<K extends string>(
         if (definition.ownerKey !== undefined && body[definition.ownerKey] !== String(riderId)) {
           throw new Refusal("403", MESSAGES.notYourRider);
         }
-        return await definition.handle(body, riderId);
+        return await definition.handle(body, riderId, request);
       } catch (error) {
         if (error instanceof Refusal) return reply.code(200).send(error.envelope);
         throw error;
