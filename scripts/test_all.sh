@@ -11,4 +11,6 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 
 npm ci
+# The committed Android project must be what the Capacitor sync makes (it runs on Node 22).
+npm run check:android
 npm test

@@ -11,7 +11,6 @@ import { createDirectionsClient, type DirectionsClient } from "../platform/direc
 import { ChangeNotifier } from "../platform/change_notifier";
 import { scaleImageToPng } from "../platform/image_scaling";
 import {
-  watchPosition,
   type DevicePosition,
   type WatchOptions,
   type PositionErrorListener,
@@ -27,6 +26,7 @@ import {
   directionsRequestUrl,
   type DirectionsGet,
 } from "./directions_request";
+import { trackingWatchPosition } from "./background_tracking";
 import { riderPositionStore } from "./position_store";
 
 export const RIDER_MARKER_ID = "origin";
@@ -92,7 +92,8 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
 
 function defaultDependencies(): TrackingDependencies {
   return {
-    watchPosition,
+    // Held by the foreground service on the phone, so positions keep coming behind other apps.
+    watchPosition: trackingWatchPosition,
     directions: createDirectionsClient({ get: apiDirectionsGet }),
     directionsGet: apiDirectionsGet,
     locationServices: new LocationServices(riderPositionStore()),

@@ -1,5 +1,6 @@
 // Build-time settings, read once. The build checks the VITE_… variables and builds the result
-// in (vite.config.ts); where nothing was built in (unit tests), the same check runs here.
+// in (vite.config.ts); where nothing was built in (unit tests, plain Node), the same check runs
+// here.
 import { parseSettings, type Settings } from "./settings_check";
 
 export * from "./settings_check";

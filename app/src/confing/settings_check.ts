@@ -308,6 +308,14 @@ export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
+/** Every wrong variable of a plain env record, one "NAME: what is wrong" line each. */
+export function settingsProblems(env: EnvRecord): string[] {
+  const checked = checkSettings(env);
+  return checked.ok
+    ? []
+    : checked.problems.map(({ variable, message }) => `${variable}: ${message}`);
+}
+
 /** The message that names every wrong variable, one per line. */
 export function settingsProblemText(problems: readonly SettingProblem[]): string {
   const lines = problems.map(({ variable, message }) => `- ${variable}: ${message}`);

@@ -37,10 +37,40 @@ export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
   };
 }
 
-/** `authToken`: the reference backend's session token, null when there is none. */
+/** A write the store answered and did not accept; `retriable` when trying again may help. */
+export class DocumentWriteError extends Error {
+  override readonly name = "DocumentWriteError";
+  readonly retriable: boolean;
+
+  constructor(message: string, options: { readonly retriable: boolean }) {
+    super(message);
+    this.retriable = options.retriable;
+  }
+}
+
+/** One PUT of a JSON body; answers the HTTP status, fails only when no answer came. */
+export type PutJson = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  body: DocumentData,
+) => Promise<number>;
+
+const fetchPut: PutJson = async (url, headers, body) =>
+  (await fetch(url, { method: "PUT", headers, body: JSON.stringify(body) })).status;
+
+// A busy or failing backend may take the write later; any other refusal stays a refusal.
+function isRetriableStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+/**
+ * `authToken`: the reference backend's session token, null when there is none. `put` sends
+ * the request (the WebView's fetch unless the phone's native HTTP is handed in).
+ */
 export function backendDocumentStore(
   baseUrl: string,
   authToken: () => string | null,
+  put: PutJson = fetchPut,
 ): DocumentStore {
   return {
     async setDocument(collection, id, data) {
@@ -51,9 +81,11 @@ export function backendDocumentStore(
       const token = authToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       const url = `${baseUrl.replace(/\/+$/, "")}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
-      const response = await fetch(url, { method: "PUT", headers, body: JSON.stringify(data) });
-      if (!response.ok) {
-        throw new Error(`Document store refused ${collection}/${id}: HTTP ${response.status}`);
+      const status = await put(url, headers, data);
+      if (status < 200 || status > 299) {
+        throw new DocumentWriteError(`Document store refused ${collection}/${id}: HTTP ${status}`, {
+          retriable: isRetriableStatus(status),
+        });
       }
     },
   };

@@ -8,7 +8,7 @@ export interface HttpTimeouts {
 }
 
 export interface TransportRequest {
-  readonly method: "GET" | "POST";
+  readonly method: "GET" | "POST" | "PUT";
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as a JSON object. */
