@@ -9,5 +9,7 @@ declare const __VELOMORA_SETTINGS__: Settings | undefined;
 
 export const settings: Settings =
   typeof __VELOMORA_SETTINGS__ === "undefined"
-    ? parseSettings(import.meta.env)
+    ? // Under plain Node (the phone build's settings check) there is no import.meta.env: the
+      // defaults apply then.
+      parseSettings(import.meta.env ?? {})
     : __VELOMORA_SETTINGS__;
