@@ -76,6 +76,11 @@ describe("parseSettings", () => {
     ],
     ["a short maps key", { VITE_MAPS_API_KEY: "short" }, ["VITE_MAPS_API_KEY"]],
     [
+      "a blank URL and one that is not http(s)",
+      { VITE_BACKEND_BASE_URL: "   ", VITE_POSITION_STORE_URL: "ftp://x.example/documents" },
+      ["VITE_BACKEND_BASE_URL", "VITE_POSITION_STORE_URL"],
+    ],
+    [
       "a tile URL without its attribution",
       { VITE_TILE_URL: "https://tiles.example.com/{z}/{x}/{y}.png" },
       ["VITE_TILE_ATTRIBUTION"],

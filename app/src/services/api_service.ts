@@ -25,10 +25,23 @@ import {
 export interface ApiReply {
   /** 200–299; every other status arrives as an ApiFailure. */
   readonly status: number;
-  /** Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). */
+  /**
+   * Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). The fetch
+   * transport decodes JSON only when this is read; backend calls hand `jsonBytes` to the parsing
+   * worker instead and never read it.
+   */
   readonly data: unknown;
-  /** The text a decoded JSON value came from, when the transport kept it. */
+  /** The text of a reply declared as JSON, when the transport kept it. */
   readonly jsonText?: string;
+  /** The body of a reply declared as JSON, when the transport kept its bytes. */
+  readonly jsonBytes?: ArrayBuffer;
+  /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
+  readonly jsonBlob?: Blob;
+}
+
+export interface PostOptions {
+  /** "blob": keep a JSON reply as a Blob for the parsing worker (fetch transport). */
+  readonly jsonBody?: "blob";
 }
 
 /** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */
@@ -143,7 +156,12 @@ export class ApiService {
    * POSTs `body` as a JSON object to `path` under the backend base URL, with the session token
    * held at this moment (a caller may forget the token right after and the request keeps it).
    */
-  post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
+  post(
+    path: string,
+    body: BackendBody,
+    signal?: AbortSignal,
+    options: PostOptions = {},
+  ): Promise<ApiReply> {
     const token = this.sessionToken;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -153,6 +171,7 @@ export class ApiService {
       headers,
       body,
       signal,
+      ...options,
     });
     if (!token) return sent;
     return sent.catch((error: unknown) => {
@@ -181,9 +200,10 @@ export class ApiService {
       const reply = await this.withRetry(logPath, request.signal, () =>
         this.attempt(logPath, request),
       );
-      return typeof reply.data === "string"
-        ? { status: reply.status, data: cutBeforeFirstBrace(reply.data) }
-        : reply;
+      // Reading `data` (or `jsonText`) of a JSON reply would decode it here, on the main thread.
+      if (reply.jsonBlob || reply.jsonBytes || reply.jsonText !== undefined) return reply;
+      if (typeof reply.data !== "string") return reply;
+      return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {
       const failure = asApiFailure(error);
       debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
