@@ -10,6 +10,9 @@ const contentTypes: Readonly<Record<string, string>> = {
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
   ".gif": "image/gif",
+  ".json": "application/json; charset=utf-8",
+  // Stand-in backend replies, saved under the endpoint's name.
+  ".php": "application/json; charset=utf-8",
 };
 
 export async function serveFolder(

@@ -55,10 +55,16 @@ test.describe("profile and payouts", () => {
     const submit = page.getByRole("button", { name: "REQUEST PAYOUT" });
     await submit.click();
     await expect(page.getByText("Please enter an amount")).toBeVisible();
+    expect(requests).toEqual([]);
+    // Any other text goes as typed; the backend says what is wrong with it.
     await page.getByLabel("Amount to Withdraw").fill("-5");
     await submit.click();
-    await expect(page.getByText("Please enter a valid amount")).toBeVisible();
-    expect(requests).toEqual([]);
+    await expect(page.getByRole("status")).toHaveText(
+      "Enter a valid amount, for example 150 or 150.50",
+    );
+    expect(requests).toEqual([{ rid: "1", type: "Bank Transfer", amt: "-5" }]);
+    await toastsGone(page);
+    requests.length = 0;
 
     await page.getByLabel("Payout Method").selectOption("PayPal");
     await page.getByLabel("Amount to Withdraw").fill("150");

@@ -16,6 +16,8 @@ const child = spawn("npm", ["run", "start", "-w", "server"], {
     DATABASE_URL: join(dataDir, "velomora.sqlite"),
     STATIC_DIR: new URL(`../app/dist-e2e-${port}`, import.meta.url).pathname,
     VELOMORA_TEST_FIXTURES: "1",
+    // Every browser test signs in from this one address, far more often than a rider would.
+    LOGIN_RATE_PER_MINUTE: "1000",
     LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
   },
 });

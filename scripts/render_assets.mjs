@@ -11,7 +11,8 @@ const publicDir = path.join(root, "app/public");
 
 /** Still pictures: source SVG, output path under app/public, pixel size. */
 const stills = [
-  { source: "logo.svg", output: "assets/logo.png", width: 512, height: 512 },
+  // Shown at most 88 px wide: three device pixels per CSS pixel.
+  { source: "logo.svg", output: "assets/logo.png", width: 264, height: 264 },
   { source: "logo.svg", output: "favicon.png", width: 64, height: 64 },
   { source: "home-dash.svg", output: "assets/home-dash.png", width: 96, height: 96 },
   { source: "trucktop.svg", output: "assets/trucktop.png", width: 96, height: 96 },

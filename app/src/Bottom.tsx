@@ -7,6 +7,7 @@ import { HomeScreen } from "./screens/home/home_screen";
 import { LogisticsScreen } from "./screens/logistics/logistics_screen";
 import { ParcelScreen } from "./screens/Parcel/parcel_screen";
 import { ProfileScreen } from "./screens/profile/profile_screen";
+import { useSessionEndedHandling } from "./screens/session_ended";
 import { restoreSessionToken } from "./services/session_token";
 import "./Bottom.css";
 
@@ -25,6 +26,7 @@ export const shellTabs: readonly ShellTab[] = [
 
 export function BottomBar() {
   useColorNotifier();
+  useSessionEndedHandling();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // Requests of the pages carry the stored session token, so they wait until it is read.
   const [tokenReady, setTokenReady] = useState(false);

@@ -1,19 +1,21 @@
 // Process entry: platform, cloud core, a location permission request that nothing waits for,
 // then the root.
 import { createRoot } from "react-dom/client";
-import "@ionic/react/css/core.css";
 import "./confing/theme.css";
 import { MyApp } from "./my_app";
 import { registerAppFonts } from "./confing/fonts";
 import { installBackHandling } from "./platform/back_button";
 import { initialiseCloudCore } from "./platform/cloud_core";
-import { locationService } from "./platform/location";
 import { settings } from "./confing/settings";
 import { debugLog } from "./platform/log";
 
-/** Asks for location permission up front; both answers are ignored. */
+/**
+ * Asks for location permission up front; both answers are ignored. The location layer loads
+ * here rather than with the entry, so the splash does not wait for it.
+ */
 export async function getCurrentLatAndLong(): Promise<void> {
   try {
+    const { locationService } = await import("./platform/location");
     await locationService().checkPermission();
     await locationService().requestPermission();
   } catch (error) {

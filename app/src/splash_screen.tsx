@@ -11,6 +11,9 @@ export const SPLASH_ANIMATION_MS = 1500;
 // The pages after the splash carry the UI toolkit; they load while the splash shows.
 const loadPages = () => import("./app_pages");
 
+/** Set on <html> by index.html: the page behind the splash has the splash's colour. */
+const START_BACKGROUND_CLASS = "app-start";
+
 export type SplashRoute = "BottomBar" | "Login";
 
 export function splashRoute(
@@ -34,9 +37,13 @@ export function SplashScreen() {
   const version = useRef<HTMLParagraphElement>(null);
 
   useEffect(() => {
-    void loadPages().catch((error: unknown) =>
-      debugLog(`[Splash] preload failed: ${String(error)}`),
-    );
+    // The pages start loading once the splash's first frame is drawn, so their weight never
+    // holds that frame back; they still have the whole 3 s.
+    const preload = afterFirstFrame(() => {
+      void loadPages().catch((error: unknown) =>
+        debugLog(`[Splash] preload failed: ${String(error)}`),
+      );
+    });
     const animations = startAnimations(badge.current, version.current);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let removed = false;
@@ -65,6 +72,9 @@ export function SplashScreen() {
 
     return () => {
       removed = true;
+      preload.cancel();
+      // The page behind the next screens is their own surface again.
+      document.documentElement.classList.remove(START_BACKGROUND_CLASS);
       if (timer !== undefined) clearTimeout(timer);
       for (const animation of animations) animation.cancel();
     };
@@ -87,6 +97,25 @@ export function SplashScreen() {
       </p>
     </div>
   );
+}
+
+/** Runs `work` once the next frame has been drawn (a timer set in that frame's callback). */
+function afterFirstFrame(work: () => void): { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    timer = setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame !== "function") {
+    start();
+    return { cancel: () => clearTimeout(timer) };
+  }
+  const frame = requestAnimationFrame(start);
+  return {
+    cancel: () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    },
+  };
 }
 
 // Scale 0.8 → 1.0 with ease-out-back over the run; fade 0 → 1 with ease-in over its first 60 %.

@@ -6,12 +6,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import bcrypt from "bcryptjs";
 import { buildApp } from "../../server/src/app";
 import { insertBulkHomeOrders } from "../../server/src/db/bulk_orders";
-import { DEMO_RIDERS } from "../../server/src/db/demo_data";
-import { riderRow } from "../../server/src/db/seed";
 import { loadSettings } from "../../server/src/settings";
+import { benchRider } from "../server/bench_orders";
 
 const BENCH_PASSWORD = "bench-password";
 
@@ -32,16 +30,13 @@ const app = await buildApp(
   }),
 );
 
-const template = DEMO_RIDERS[0];
-if (template === undefined) throw new Error("no demo rider to copy");
-const hash = await bcrypt.hash(BENCH_PASSWORD, 4);
+const hash = await app.services.passwords.hash(BENCH_PASSWORD);
 const riders: { mobile: string; orders: number }[] = [];
 for (const size of sizes) {
   // A zone of its own per rider, so each New list holds exactly its bench orders.
   const zone = `bench-${size}`;
   const mobile = `83${String(size).padStart(8, "0")}`;
-  const { id: _id, ...row } = riderRow({ ...template, id: 0, mobile }, hash);
-  await app.services.riders.insert({ ...row, dzone: zone, vehiid: "1" });
+  await app.services.riders.insert({ ...benchRider(mobile, zone, hash), vehiid: "1" });
   await insertBulkHomeOrders(app.services.db, { zone, vehicle: "1", count: size });
   riders.push({ mobile, orders: size });
 }

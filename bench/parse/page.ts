@@ -1,11 +1,19 @@
-// Runs in the benchmark page: parses one big reply through the worker or on the main thread.
+// Runs in the benchmark page: fetches one big pending_order.php reply over HTTP and turns it
+// into the record in hand, three ways:
+// - "app": the app's path (ApiService, runBackendCall): the body goes to the worker as a Blob,
+//   which decodes it once and hands back the envelope and the record in slices;
+// - "decodedTwice": the earlier path: the reply decoded on the main thread for the envelope,
+//   then the text decoded again in the worker, the record back in one message;
+// - "mainThread": fetch, decode and build on the main thread.
 import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
+import { ApiService } from "../../app/src/services/api_service";
+import { endpoints } from "../../app/src/services/backend_contract";
+import { runBackendCall } from "../../app/src/services/reply_handling";
 import { IsolateParser } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
-import { pendingOrderReply } from "./pending_order_reply";
 
-/** "envelopeDecode": only JSON.parse on the main thread, as the reply handler's "Result" test does. */
-export type Variant = "worker" | "mainThread" | "envelopeDecode";
+/** "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path. */
+export type Variant = "app" | "decodedTwice" | "mainThread" | "exchange";
 
 export interface PageRun {
   readonly orders: number;
@@ -14,7 +22,7 @@ export interface PageRun {
   readonly longTasksMs: readonly number[];
 }
 
-let reply = "";
+const api = ApiService.installForTests({ baseUrl: new URL("de_api/", location.href).href });
 
 function observeLongTasks(): { stop(): number[] } {
   const seen: number[] = [];
@@ -31,35 +39,53 @@ function observeLongTasks(): { stop(): number[] } {
   };
 }
 
-async function parse(variant: Variant): Promise<number> {
-  if (variant === "envelopeDecode") return JSON.parse(reply) === null ? 0 : -1;
-  const model =
-    variant === "worker"
-      ? await IsolateParser.parse(reply, Newordermodel.fromJson)
-      : _parseCompute({ json: reply, fromJson: Newordermodel.fromJson });
-  return model.order_data.length;
+async function fetchRecord(variant: Variant, endpoint: string): Promise<Newordermodel> {
+  if (variant === "app") {
+    let record: Newordermodel | null = null;
+    await runBackendCall({
+      endpoint: endpoint as typeof endpoints.pendingOrder,
+      body: { rid: "1" },
+      toast: (message) => console.error(`toast: ${message}`),
+      parser: Newordermodel.fromJson,
+      onSuccess: (built) => {
+        record = built;
+      },
+      api,
+    });
+    if (record === null) throw new Error("no record");
+    return record;
+  }
+  if (variant === "exchange") {
+    await api.post(endpoint, { rid: "1" }, undefined, { jsonBody: "blob" });
+    return { ...Newordermodel.empty, order_data: [] };
+  }
+  const reply = await api.post(endpoint, { rid: "1" });
+  if (variant === "mainThread") {
+    return _parseCompute({ json: reply.jsonText ?? "", fromJson: Newordermodel.fromJson });
+  }
+  // Reading `data` decodes the text here, as the transport used to for every JSON reply.
+  if ((reply.data as { Result?: unknown }).Result !== "true") throw new Error("refused");
+  return IsolateParser.parse(reply.jsonText ?? "", Newordermodel.fromJson);
 }
 
 const bench = {
-  prepare(orders: number): number {
-    reply = pendingOrderReply(orders);
-    return reply.length;
-  },
   async warmUp(): Promise<void> {
-    // Starts the worker and compiles both paths once.
-    const small = pendingOrderReply(20);
-    await IsolateParser.parse(small, Newordermodel.fromJson);
-    _parseCompute({ json: small, fromJson: Newordermodel.fromJson });
+    // Starts the worker and compiles every path once on a small reply.
+    for (const variant of ["app", "decodedTwice", "mainThread"] as const) {
+      await fetchRecord(variant, "pending_order_small.php");
+    }
   },
   async run(variant: Variant): Promise<PageRun> {
+    // The previous round's garbage is collected now, not during this run (--expose-gc).
+    (globalThis as { gc?: () => void }).gc?.();
     // Let the tasks before the run settle so they do not count.
     await new Promise((resolve) => setTimeout(resolve, 50));
     const longTasks = observeLongTasks();
     const started = performance.now();
-    const orders = await parse(variant);
+    const record = await fetchRecord(variant, endpoints.pendingOrder);
     const wallMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 50));
-    return { orders, wallMs, longTasksMs: longTasks.stop() };
+    return { orders: record.order_data.length, wallMs, longTasksMs: longTasks.stop() };
   },
 };
 

@@ -1,24 +1,58 @@
-// Parses a 5,000-order pending_order.php reply in headless Chromium through IsolateParser and
-// on the main thread, and prints the main thread's longest task and total busy time for each.
+// The whole main-thread cost of a big reply, from its bytes arriving over HTTP to the record in
+// hand: a 5,000-order pending_order.php reply served from loopback, fetched in headless
+// Chromium through the app's client and reply handling, beside the earlier path (decoded on the
+// main thread, then again in the worker) and decoding on the main thread, at 1x and 4x CPU.
 // Run: npm run bench:parse
+import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
 import { sum, traceMainThread } from "../trace";
 import type { PageRun, Variant } from "./page";
+import { pendingOrderReply } from "./pending_order_reply";
 
 const ORDERS = 5_000;
 const ROUNDS = 3;
-const GOAL_MS = 50;
+const RATES = [1, 4] as const;
+const VARIANTS: readonly Variant[] = ["app", "decodedTwice", "mainThread", "exchange"];
+const LABELS: Record<Variant, string> = {
+  exchange: "HTTP exchange",
+  app: "decoded once",
+  decodedTwice: "decoded twice",
+  mainThread: "main thread",
+};
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = resolve(here, "../out/parse");
 
-interface MainThreadFigures {
-  readonly longestMs: number;
-  readonly totalMs: number;
+interface Figures {
+  readonly longest: number;
+  readonly total: number;
+  readonly wall: number;
+  readonly longTasks: number;
+  readonly orders: number;
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+async function measure(browser: Browser, page: Page, variant: Variant): Promise<Figures> {
+  const rows: { longest: number; total: number; run: PageRun }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
+      page.evaluate((which) => window.velomoraBench.run(which), variant),
+    );
+    rows.push({ longest: Math.max(0, ...tasksMs), total: sum(tasksMs), run });
+  }
+  return {
+    longest: median(rows.map((row) => row.longest)),
+    total: median(rows.map((row) => row.total)),
+    wall: median(rows.map((row) => row.run.wallMs)),
+    longTasks: median(rows.map((row) => row.run.longTasksMs.length)),
+    orders: rows[0]?.run.orders ?? 0,
+  };
 }
 
 async function main(): Promise<void> {
@@ -30,73 +64,69 @@ async function main(): Promise<void> {
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
   });
+  const reply = pendingOrderReply(ORDERS);
+  await mkdir(resolve(outDir, "de_api"), { recursive: true });
+  await writeFile(resolve(outDir, "de_api/pending_order.php"), reply);
+  await writeFile(resolve(outDir, "de_api/pending_order_small.php"), pendingOrderReply(20));
+  const replyBytes = Buffer.byteLength(reply);
+
   const site = await serveFolder(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--js-flags=--expose-gc"],
+  });
+  const results = new Map<string, Figures>();
   try {
-    const page = await browser.newPage();
-    page.on("pageerror", (error) => console.error("page error:", error.message));
-    await page.goto(`${site.origin}/index.html`);
-    await page.waitForFunction(() => document.title === "ready");
-    const replyLength = await page.evaluate(
-      (orders) => window.velomoraBench.prepare(orders),
-      ORDERS,
-    );
-    await page.evaluate(() => window.velomoraBench.warmUp());
-
-    const rows: { variant: Variant; trace: MainThreadFigures; run: PageRun }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const variant of ["worker", "mainThread", "envelopeDecode"] as const) {
-        const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
-          page.evaluate((which) => window.velomoraBench.run(which), variant),
-        );
-        const trace = { longestMs: Math.max(0, ...tasksMs), totalMs: sum(tasksMs) };
-        rows.push({ variant, trace, run });
+    for (const rate of RATES) {
+      const page = await browser.newPage();
+      page.on("pageerror", (error) => console.error("page error:", error.message));
+      page.on("console", (message) => {
+        if (message.type() === "error") console.error("page:", message.text());
+      });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      await page.goto(`${site.origin}/index.html`);
+      await page.waitForFunction(() => document.title === "ready");
+      await page.evaluate(() => window.velomoraBench.warmUp());
+      for (const variant of VARIANTS) {
+        results.set(`${rate}:${variant}`, await measure(browser, page, variant));
       }
+      await page.close();
     }
-
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    const summary = (variant: Variant) => {
-      const mine = rows.filter((row) => row.variant === variant);
-      return {
-        longest: median(mine.map((row) => row.trace.longestMs)),
-        total: median(mine.map((row) => row.trace.totalMs)),
-        wall: median(mine.map((row) => row.run.wallMs)),
-        longTasks: median(mine.map((row) => row.run.longTasksMs.length)),
-        orders: mine[0]?.run.orders ?? 0,
-      };
-    };
-    const worker = summary("worker");
-    const mainThread = summary("mainThread");
-    const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(10);
-
-    console.log(
-      `\npending_order.php reply: ${ORDERS} orders, ${(replyLength / 1e6).toFixed(2)} MB; median of ${ROUNDS} rounds`,
-    );
-    console.log(
-      `${"".padEnd(28)}${"IsolateParser".padStart(15)}${"main thread".padStart(15)}${"ratio".padStart(9)}`,
-    );
-    const line = (label: string, a: number, b: number, unit = true) =>
-      console.log(
-        `${label.padEnd(28)}${(unit ? fmt(a) : String(a)).padStart(15)}${(unit ? fmt(b) : String(b)).padStart(15)}${(a > 0 ? `${(b / a).toFixed(1)}x` : "-").padStart(9)}`,
-      );
-    line("longest main-thread task", worker.longest, mainThread.longest);
-    line("total main-thread time", worker.total, mainThread.total);
-    line("wall time to record", worker.wall, mainThread.wall);
-    line("long tasks (>= 50 ms)", worker.longTasks, mainThread.longTasks, false);
-    console.log(`orders parsed: ${worker.orders} / ${mainThread.orders}`);
-    const decode = summary("envelopeDecode");
-    console.log(
-      `for reference, JSON.parse of the same text on the main thread: longest task ${decode.longest.toFixed(1)} ms`,
-    );
-    const verdict = worker.longest < GOAL_MS ? "met" : "NOT met";
-    console.log(
-      `goal: worker path longest main-thread task < ${GOAL_MS} ms: ${verdict} (${worker.longest.toFixed(1)} ms)\n`,
-    );
   } finally {
     await browser.close();
     await site.close();
   }
+
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.log(
+    `\npending_order.php reply over HTTP: ${ORDERS} orders, ${(replyBytes / 1e6).toFixed(2)} MB; ` +
+      `main thread from request to record in hand; median of ${ROUNDS} rounds`,
+  );
+  for (const rate of RATES) {
+    const figures = (variant: Variant) => results.get(`${rate}:${variant}`) as Figures;
+    const app = figures("app");
+    console.log(
+      `\n${rate}x CPU${"".padEnd(24)}${VARIANTS.map((variant) => LABELS[variant].padStart(16)).join("")}` +
+        `${"twice/once".padStart(12)}${"main/once".padStart(11)}`,
+    );
+    const line = (label: string, value: (f: Figures) => number, text: (n: number) => string) => {
+      const cells = VARIANTS.map((variant) => text(value(figures(variant))).padStart(16)).join("");
+      const ratio = (variant: Variant) =>
+        value(app) > 0 ? `${(value(figures(variant)) / value(app)).toFixed(1)}x` : "-";
+      console.log(
+        `${label.padEnd(31)}${cells}${ratio("decodedTwice").padStart(12)}${ratio("mainThread").padStart(11)}`,
+      );
+    };
+    line("total main-thread time", (f) => f.total, fmt);
+    line("longest main-thread task", (f) => f.longest, fmt);
+    line("wall time to record", (f) => f.wall, fmt);
+    line("long tasks (>= 50 ms)", (f) => f.longTasks, String);
+    const counts = VARIANTS.map((variant) => figures(variant).orders).join(" / ");
+    console.log(`orders in hand: ${counts}`);
+  }
+  console.log();
 }
 
 await main();

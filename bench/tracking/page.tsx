@@ -1,11 +1,11 @@
-// Runs in the benchmark page: an open tracking map of an order with three drop points, fed one
-// position after another by a stand-in location service; directions and document writes are
-// answered at once and counted.
+// Runs in the benchmark page, served by the reference backend: an open tracking map of an
+// order with three drop points, fed one position after another by a stand-in location
+// service. Everything else is the app's own: the HTTP client, the directions replies of the
+// backend's stand-in (decoded and their polylines too), and the position document writes.
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { LivetrckingController } from "../../app/src/Api_contrller/livetracking_controller";
-import { LocationServices } from "../../app/src/firebase/location_services";
-import type { DirectionsClient, HttpReply } from "../../app/src/platform/directions_client";
+import { LoginController } from "../../app/src/Api_contrller/login_controller";
 import {
   locationService,
   setLocationService,
@@ -16,6 +16,7 @@ import { registry } from "../../app/src/platform/registry";
 import { MapScreen } from "../../app/src/screens/map_screen/map_screen";
 import type { MapScreenProps } from "../../app/src/screens/map_screen/map_screen_inputs";
 import type { LatLng } from "../../app/src/utils/geo_point";
+import { settings } from "../../app/src/confing/settings";
 import "../../app/src/confing/theme.css";
 
 export interface Counts {
@@ -40,7 +41,6 @@ const DROPS: readonly LatLng[] = [
 ];
 // About 11 m north per position: past the 5 m filter every time.
 const STEP = 0.0001;
-const ROUTE_POINTS_PER_LEG = 60;
 
 const counts: Counts = { routeRequests: 0, directRequests: 0, documentWrites: 0, iconBuilds: 0 };
 let listener: PositionListener | undefined;
@@ -61,42 +61,18 @@ const fakeLocation: LocationService = {
   },
 };
 
-function legPoints(from: LatLng, to: LatLng): LatLng[] {
-  return Array.from({ length: ROUTE_POINTS_PER_LEG }, (_, index) => {
-    const t = index / (ROUTE_POINTS_PER_LEG - 1);
-    return {
-      latitude: from.latitude + (to.latitude - from.latitude) * t,
-      longitude: from.longitude + (to.longitude - from.longitude) * t,
-    };
-  });
-}
-
-const directions: DirectionsClient = {
-  async getRoutePoints(from, to) {
-    counts.routeRequests += 1;
-    return legPoints(from, to);
-  },
+// Counts what goes over the wire; the requests themselves are the app's.
+const appFetch = window.fetch.bind(window);
+window.fetch = (input, init) => {
+  const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+  if (url.pathname.endsWith("/maps/api/directions/json")) {
+    if (url.searchParams.has("mode")) counts.routeRequests += 1;
+    else counts.directRequests += 1;
+  } else if (url.pathname.includes("/documents/")) {
+    counts.documentWrites += 1;
+  }
+  return appFetch(input, init);
 };
-
-async function directionsGet(): Promise<HttpReply> {
-  counts.directRequests += 1;
-  return {
-    status: 200,
-    data: {
-      status: "OK",
-      routes: [
-        {
-          legs: [
-            {
-              distance: { value: 4200, text: "4.2 km" },
-              duration: { value: 660, text: "11 mins" },
-            },
-          ],
-        },
-      ],
-    },
-  };
-}
 
 function openMap(): void {
   const props: MapScreenProps = {
@@ -154,7 +130,36 @@ function resetCounts(): void {
   counts.iconBuilds = 0;
 }
 
+const REQUESTS_PER_POSITION = 7;
+
 const bench = {
+  /**
+   * The floor under the app's figure: per position, seven bare fetches of a directions reply
+   * (the app sends six directions requests and one document write), read as text, nothing else.
+   */
+  async bareFetches(positions: number): Promise<PhaseRun> {
+    const url =
+      `${settings.directionsBaseUrl}/maps/api/directions/json?origin=12.97,77.59` +
+      `&destination=12.93,77.62&key=${settings.mapsApiKey}`;
+    for (let index = 0; index < positions; index++) {
+      await Promise.all(
+        Array.from({ length: REQUESTS_PER_POSITION }, () =>
+          appFetch(url).then((reply) => reply.text()),
+        ),
+      );
+    }
+    return {
+      positions,
+      counts: { routeRequests: 0, directRequests: 0, documentWrites: 0, iconBuilds: 0 },
+      settleMs: [],
+    };
+  },
+
+  /** Signs the demo rider in, as the sign-in screen does: session stored, token in the client. */
+  async signIn(mobile: string, password: string): Promise<void> {
+    await new LoginController(() => null).loginApi(mobile, password);
+  },
+
   /** Opens the map (as many times as asked, each a new map page) and lets it draw. */
   async open(times: number): Promise<void> {
     for (let time = 0; time < times; time++) {
@@ -189,18 +194,11 @@ const bench = {
 };
 
 setLocationService(fakeLocation);
-// The map shares this controller; it talks to the counting stand-ins.
+// The map shares this controller: the app's own dependencies, the rider icon's build counted.
 registry.put(
   LivetrckingController,
   () =>
     new LivetrckingController(locationService(), {
-      directions,
-      directionsGet,
-      locationServices: new LocationServices({
-        async setDocument() {
-          counts.documentWrites += 1;
-        },
-      }),
       scaleToLongerSide: async (bytes, length) => {
         counts.iconBuilds += 1;
         const { scaleImageToPng } = await import("../../app/src/platform/image_scaling");

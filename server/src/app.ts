@@ -1,14 +1,13 @@
 // Builds the service: database (migrated, and seeded when empty), CORS, body limits, the
 // backend endpoints, the two stand-ins and the built app. Tests call it with `inject`.
 import cors from "@fastify/cors";
-import bcrypt from "bcryptjs";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import { systemClock, type Clock } from "./clock";
 import { openDatabase } from "./db/connection";
 import { migrateToLatest } from "./db/migrations";
 import { isEmpty, seedDemoData, wipe } from "./db/seed";
-import { MESSAGES, refused } from "./envelope";
+import { MESSAGES, Refusal, refused } from "./envelope";
 import { API_PREFIX } from "./routes/endpoint";
 import { directionsRoutes } from "./routes/directions";
 import { documentRoutes } from "./routes/documents";
@@ -16,9 +15,11 @@ import { homeOrderRoutes } from "./routes/home_orders";
 import { loginRoutes } from "./routes/login";
 import { parcelAndLogisticRoutes } from "./routes/parcel_and_logistic_orders";
 import { payoutRoutes } from "./routes/payouts";
+import { signOutRoutes } from "./routes/sign_out";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
 import { testFixtureRoutes } from "./routes/test_fixtures";
+import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
 
@@ -50,7 +51,7 @@ export function originAllowed(origin: string, patterns: readonly string[]): bool
 async function seedIfEmpty(services: Services): Promise<void> {
   if (!(await isEmpty(services.db))) return;
   await seedDemoData(services.db, services.dialect, () =>
-    bcrypt.hash(services.settings.demoPassword, services.settings.bcryptRounds),
+    services.passwords.hash(services.settings.demoPassword),
   );
 }
 
@@ -86,9 +87,9 @@ export async function buildApp(
           }
         : false,
     bodyLimit: settings.maxBodyBytes,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
   });
-  const { db, dialect } = openDatabase(settings.database);
+  const { db, dialect } = openDatabase(settings.database, settings.databasePoolSize);
   app.addHook("onClose", async () => db.destroy());
   try {
     await migrateToLatest(db as Kysely<unknown>, dialect);
@@ -101,6 +102,10 @@ export async function buildApp(
   await seedIfEmpty(services);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A refusal from a hook (the sign-in rate limit) is answered like one from a handler.
+    if (error instanceof Refusal && request.url.startsWith(API_PREFIX)) {
+      return reply.code(200).send(error.envelope);
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, "request failed");
     if (request.url.startsWith(API_PREFIX)) {
@@ -118,10 +123,13 @@ export async function buildApp(
       callback(null, origin === undefined || originAllowed(origin, settings.corsOrigins)),
     methods: ["GET", "POST", "PUT", "OPTIONS"],
     allowedHeaders: ["Content-Type", "Accept", "Authorization"],
+    // The app reads the challenge of an ended session (routes/session_refusal).
+    exposedHeaders: ["WWW-Authenticate"],
     maxAge: 600,
   });
 
-  loginRoutes(app, services);
+  await loginRoutes(app, services);
+  signOutRoutes(app, services);
   homeOrderRoutes(app, services);
   parcelAndLogisticRoutes(app, services);
   statusChangeRoutes(app, services);
@@ -134,10 +142,20 @@ export async function buildApp(
       await seedIfEmpty(services);
       return { reset: true };
     });
+    testTileRoutes(app);
     testFixtureRoutes(app, services);
   }
   await siteRoutes(app, settings.staticDir);
   return app;
+}
+
+/**
+ * Migrates the database and writes the demo courier when it is empty, then lets go of it: run
+ * once before several processes start on one database, so they never race to seed it.
+ */
+export async function prepareDatabase(settings: Settings): Promise<void> {
+  const app = await buildApp(settings);
+  await app.close();
 }
 
 /** The URL with the value of any "key" query parameter replaced. */

@@ -160,6 +160,8 @@ describe("bad input", () => {
       changeBody("1", "1002", "accept"),
       token,
     );
+    expect(reply.status).toBe(401);
+    expect(reply.challenge).toMatch(/^Bearer realm="velomora"/);
     expect(reply.body).toMatchObject({
       Result: "false",
       ResponseCode: "401",

@@ -133,6 +133,9 @@ describe("reply records", () => {
             token,
           );
           expectShape(details.body, PARCELNFOR);
+          // The details sheet adds the unit itself.
+          const weight = (details.body.LogisticInfo as JsonObject).parcel_weight;
+          expect(weight, `parcel ${String(entry.orderid)}`).toMatch(/^(\d+(\.\d+)?)?$/);
         }
         const goods = (await post(app, "logistic_history.php", body, token)).body;
         expectShape(goods, LOGISITCS_MODEL);

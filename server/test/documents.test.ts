@@ -47,6 +47,7 @@ describe("position documents", () => {
     const { token } = await signIn(app, MOBILE[1]);
     const reply = await put(app, rid, body, withToken ? token : undefined);
     expect(reply.statusCode).toBe(status);
+    expect(reply.headers["www-authenticate"] !== undefined).toBe(status === 401);
     expect(await app.services.positions.get(rid)).toBeUndefined();
   });
 });

@@ -1,11 +1,10 @@
-// Builds a fresh app per test on an in-memory database, with a clock the test moves.
-import { afterEach } from "vitest";
+// Builds a fresh app per test on a database of its own, with a clock the test moves.
+import { afterAll, afterEach } from "vitest";
 import type { FastifyInstance } from "fastify";
-import bcrypt from "bcryptjs";
 import { buildApp } from "../src/app";
-import { seedDemoData, wipe } from "../src/db/seed";
 import type { Clock } from "../src/clock";
 import { loadSettings, type EnvRecord, type Settings } from "../src/settings";
+import { dropTestDatabases, freshDatabaseUrl } from "./test_database";
 
 export const DEMO_PASSWORD = "test-demo-password";
 
@@ -25,33 +24,40 @@ export class FakeClock implements Clock {
   }
 }
 
-// Set to a postgres:// URL to run the suite on PostgreSQL (one database, so run the files one
-// at a time: --no-file-parallelism). Each app then starts from a freshly written demo courier.
-const SHARED_DATABASE = process.env.VELOMORA_TEST_DATABASE_URL;
-
 export function testSettings(env: EnvRecord = {}): Settings {
   return loadSettings({
-    DATABASE_URL: SHARED_DATABASE ?? ":memory:",
+    DATABASE_URL: ":memory:",
     STATIC_DIR: "/nonexistent-velomora-app",
     BCRYPT_ROUNDS: "4",
     DEMO_PASSWORD,
+    // Every test's sign-ins come from one address; the per-address limit has tests of its own.
+    LOGIN_RATE_PER_MINUTE: "1000000",
     ...env,
   });
+}
+
+/**
+ * A DATABASE_URL of a database of its own, already holding the demo courier on PostgreSQL
+ * (SQLite writes it at the app's first start). `shareable`: a file SQLite can open again.
+ */
+export function freshTestDatabase(options: { shareable?: boolean } = {}): Promise<string> {
+  return freshDatabaseUrl(async (url) => testSettings({ DATABASE_URL: url }), options);
+}
+
+/** Settings of a fresh database: the one set by VELOMORA_TEST_DATABASE_URL, see test_database. */
+export async function freshTestSettings(env: EnvRecord = {}): Promise<Settings> {
+  return testSettings({ DATABASE_URL: await freshTestDatabase(), ...env });
 }
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
+afterAll(dropTestDatabases);
 
 export async function makeApp(env: EnvRecord = {}, clock = new FakeClock()) {
-  const app = await buildApp(testSettings(env), { clock });
+  const app = await buildApp(await freshTestSettings(env), { clock });
   open.push(app);
-  if (SHARED_DATABASE !== undefined && env.DATABASE_URL === undefined) {
-    const { db, dialect } = app.services;
-    await wipe(db, dialect);
-    await seedDemoData(db, dialect, () => bcrypt.hash(DEMO_PASSWORD, 4));
-  }
   return { app, clock };
 }
 
@@ -61,6 +67,8 @@ export type JsonObject = { [key: string]: Json };
 export interface Reply {
   readonly status: number;
   readonly body: JsonObject;
+  /** The WWW-Authenticate header, when the reply has one. */
+  readonly challenge?: string;
 }
 
 export async function post(
@@ -78,7 +86,12 @@ export async function post(
     },
     payload: typeof body === "string" ? body : JSON.stringify(body),
   });
-  return { status: response.statusCode, body: response.json<JsonObject>() };
+  const challenge = response.headers["www-authenticate"];
+  return {
+    status: response.statusCode,
+    body: response.json<JsonObject>(),
+    ...(typeof challenge === "string" ? { challenge } : {}),
+  };
 }
 
 export async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD) {
@@ -122,4 +135,22 @@ export async function walletOf(app: FastifyInstance, mobile: string): Promise<st
   const { reply } = await signIn(app, mobile);
   const rider = reply.body.dboydata as JsonObject;
   return String(rider.wallet);
+}
+
+/** A sign-in as sent from the client address `address`. */
+export async function signInFrom(
+  app: FastifyInstance,
+  address: string,
+  mobile: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/de_api/dboy_login.php",
+    remoteAddress: address,
+    headers: { "content-type": "application/json", ...headers },
+    payload: JSON.stringify({ mobile, password }),
+  });
+  return { status: response.statusCode, body: response.json<JsonObject>() };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
-import bcrypt from "bcryptjs";
 import { riderRow } from "../src/db/seed";
 import { DEMO_RIDERS } from "../src/db/demo_data";
 import {
@@ -221,7 +220,7 @@ describe("order lifecycle", () => {
 
   it("20 riders accepting one order at once: exactly one wins", async () => {
     const { app } = await makeApp();
-    const hash = await bcrypt.hash(DEMO_PASSWORD, 4);
+    const hash = await app.services.passwords.hash(DEMO_PASSWORD);
     const template = DEMO_RIDERS[0];
     if (template === undefined) throw new Error("no demo rider");
     const mobiles = Array.from({ length: 20 }, (_, i) => `8100000${String(i).padStart(3, "0")}`);
@@ -247,6 +246,38 @@ describe("order lifecycle", () => {
     const order = await app.services.orders.findById("home", 1003);
     const winner = riders[replies.findIndex((r) => r.body.Result === "true")];
     expect(order).toMatchObject({ status: "Accepted", rider_id: Number(winner?.rid) });
+  });
+
+  it("every drop point of an order completed at once completes the order and credits once", async () => {
+    // Several rounds: on a database that runs them truly at once the interleaving varies.
+    for (let round = 0; round < 5; round++) {
+      const { app } = await makeApp();
+      const { token } = await signIn(app, MOBILE[1]);
+      const before = Number(await walletOf(app, MOBILE[1]));
+      for (const word of ["accept", "pickup"]) {
+        await post(app, "order_status_change.php", changeBody("1", "1001", word), token);
+      }
+      const drops = await app.services.db
+        .selectFrom("drop_points")
+        .select("id")
+        .where("order_id", "=", 1001)
+        .execute();
+      expect(drops.length).toBeGreaterThan(1);
+      const replies = await Promise.all(
+        drops.map((drop) =>
+          post(
+            app,
+            "order_status_change.php",
+            changeBody("1", "1001", "complete", String(drop.id)),
+            token,
+          ),
+        ),
+      );
+      expect(replies.map((reply) => reply.body.Result)).toEqual(drops.map(() => "true"));
+      const order = await app.services.orders.findById("home", 1001);
+      expect(order?.status, `round ${round}`).toBe("Completed");
+      expect(Number(await walletOf(app, MOBILE[1]))).toBeCloseTo(before + 306, 2);
+    }
   });
 
   it("records the position sent with each change", async () => {

@@ -75,6 +75,24 @@ describe("payouts", () => {
     expect(await walletOf(app, MOBILE[1])).toBe("1050.50");
   });
 
+  it("records a request sent again while the first is still running once", async () => {
+    const { app } = await makeApp();
+    const { token } = await signIn(app, MOBILE[1]);
+    const body = { rid: "1", type: "PayPal", amt: "10" };
+    const replies = await Promise.all(
+      [1, 2, 3].map(() => post(app, "request_payout.php", body, token)),
+    );
+    expect(replies.map((reply) => reply.body.Result)).toEqual(["true", "true", "true"]);
+    expect(await walletOf(app, MOBILE[1])).toBe("1240.50");
+    const recorded = await app.services.db
+      .selectFrom("payouts")
+      .select("id")
+      .where("rider_id", "=", 1)
+      .where("amount_cents", "=", 1000)
+      .execute();
+    expect(recorded).toHaveLength(1);
+  });
+
   it("never lets two requests spend the same money", async () => {
     const { app } = await makeApp();
     const { token } = await signIn(app, MOBILE[1]);

@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "../src/app";
 import {
   changeBody,
   FakeClock,
+  freshTestDatabase,
+  freshTestSettings,
   list,
   listBody,
   MOBILE,
@@ -14,16 +13,11 @@ import {
   testSettings,
 } from "./helpers";
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
 describe("storage", () => {
   it("keeps orders, wallets, payouts and sessions across a restart", async () => {
-    const folder = mkdtempSync(join(tmpdir(), "velomora-"));
-    folders.push(folder);
-    const settings = testSettings({ DATABASE_URL: join(folder, "nested", "velomora.sqlite") });
+    const settings = testSettings({
+      DATABASE_URL: await freshTestDatabase({ shareable: true }),
+    });
     const clock = new FakeClock();
 
     const first = await buildApp(settings, { clock });
@@ -55,17 +49,22 @@ describe("storage", () => {
     }
   });
 
-  it("wipes and re-seeds through the test fixture endpoint only when it is switched on", async () => {
-    const off = await buildApp(testSettings());
+  it("wipes and re-seeds, and serves the map tile, through the test fixtures only when switched on", async () => {
+    const off = await buildApp(await freshTestSettings());
     expect((await off.inject({ method: "POST", url: "/__test__/reset" })).statusCode).toBe(404);
+    const tile = "/__test__/tiles/14/11720/7590.png";
+    expect((await off.inject({ method: "GET", url: tile })).statusCode).toBe(404);
     await off.close();
 
-    const on = await buildApp(testSettings({ VELOMORA_TEST_FIXTURES: "1" }));
+    const on = await buildApp(await freshTestSettings({ VELOMORA_TEST_FIXTURES: "1" }));
     try {
       const { token } = await signIn(on, MOBILE[1]);
       await post(on, "order_status_change.php", changeBody("1", "1002", "accept"), token);
       const reset = await on.inject({ method: "POST", url: "/__test__/reset" });
       expect(reset.json()).toEqual({ reset: true });
+      const served = await on.inject({ method: "GET", url: tile });
+      expect(served.headers["content-type"]).toBe("image/png");
+      expect(served.rawPayload.subarray(1, 4).toString()).toBe("PNG");
       const { token: fresh } = await signIn(on, MOBILE[1]);
       const offered = list(
         (await post(on, "pending_order.php", listBody("1", "New"), fresh)).body,

@@ -14,13 +14,25 @@ describe("settings", () => {
       directionsSpeedKmh: 30,
       maxBodyBytes: 65536,
       demoPassword: "velomora123",
+      loginMaxFailures: 5,
+      loginAccountMaxFailures: 100,
+      loginAccountWindowMinutes: 60,
+      loginRatePerMinute: 30,
+      trustProxy: [],
       testFixtures: false,
     });
   });
 
   it("names every bad variable at once", () => {
-    expect(() => loadSettings({ PORT: "eighty", GKEY: "short", MAX_BODY_BYTES: "-1" })).toThrow(
-      /PORT[\s\S]*GKEY: must be a 39-character Google API key[\s\S]*MAX_BODY_BYTES/,
+    expect(() =>
+      loadSettings({
+        PORT: "eighty",
+        GKEY: "short",
+        MAX_BODY_BYTES: "-1",
+        LOGIN_ACCOUNT_MAX_FAILURES: "101",
+      }),
+    ).toThrow(
+      /PORT[\s\S]*GKEY: must be a 39-character Google API key[\s\S]*MAX_BODY_BYTES[\s\S]*LOGIN_ACCOUNT_MAX_FAILURES: must be at most 100/,
     );
   });
 

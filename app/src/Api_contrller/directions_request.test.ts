@@ -26,7 +26,7 @@ describe("directionsRequestUrl", () => {
       "negative halves stay short",
       [-0.5, 0],
       [1e-7, -180],
-      "origin=-0.5,0.0&destination=1e-7,-180.0&key=K",
+      "origin=-0.5,0.0&destination=0.0000001,-180.0&key=K",
     ],
     [
       "round-trip digits",

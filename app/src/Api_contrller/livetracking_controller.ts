@@ -6,12 +6,12 @@ import {
   type AppLocationService,
   type DevicePosition,
 } from "../platform/location";
+import {
+  LOCATION_PERMISSIONS_DENIED,
+  LOCATION_PERMISSIONS_PERMANENTLY_DENIED,
+  LOCATION_SERVICES_DISABLED,
+} from "../platform/location_failure_texts";
 import { LivetrackingCore, type TrackingDependencies } from "./livetracking_core";
-
-export const LOCATION_SERVICES_DISABLED = "Location services are disabled.";
-export const LOCATION_PERMISSIONS_DENIED = "Location permissions are denied";
-export const LOCATION_PERMISSIONS_PERMANENTLY_DENIED =
-  "Location permissions are permanently denied, we cannot request permissions.";
 
 /** A refused current position; its message is the text the openers show after their prefix. */
 export class CurrentLocationError extends Error {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocationServices } from "../firebase/location_services";
 import type { DocumentData, DocumentStore } from "../platform/cloud_document_store";
 import type { DirectionsClient, HttpReply } from "../platform/directions_client";
@@ -10,6 +10,7 @@ import {
 } from "../platform/location";
 import { setLogSink } from "../platform/log";
 import type { LatLng } from "../utils/geo_point";
+import { directionsRequestUrl } from "./directions_request";
 import {
   LivetrackingCore,
   calculateDegrees,
@@ -201,6 +202,65 @@ describe("live tracking", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tracking.isLoading).toBe(true);
     expect(tracking.polylines.has("poly")).toBe(false);
+  });
+
+  it("keeps its route and figures up to date while runs overlap, and never goes back", async () => {
+    vi.useFakeTimers();
+    try {
+      // One position a second, five to the north, then five to the east.
+      const positions = Array.from({ length: 10 }, (_, index) =>
+        index < 5 ? point(12.9 + index * 0.001, 77.6) : point(12.904, 77.6 + (index - 4) * 0.001),
+      );
+      const SLOW = positions[3] as LatLng;
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const isFrom = (from: LatLng, at: LatLng) =>
+        from.latitude === at.latitude && from.longitude === at.longitude;
+      // Every request takes 300 ms, so a run of two legs (four requests) outlasts the next
+      // position; the fourth position's first leg is slower still and finishes after newer runs.
+      const { tracking, streams } = harness({
+        directions: {
+          getRoutePoints: async (from, to) => {
+            await wait(isFrom(from, SLOW) ? 1500 : 300);
+            return [from, to];
+          },
+        },
+        directionsGet: async (url) => {
+          const rider = positions.findIndex((at) =>
+            url.startsWith(directionsRequestUrl(at, drops[0] as LatLng, "KEY")),
+          );
+          await wait(rider === 3 ? 1500 : 300);
+          return rider === -1 ? legReply(500, "4 mins") : legReply(1000 * (rider + 1), "x");
+        },
+      });
+      await tracking.startLivetracking(drops, "17");
+      const routeStart = () => tracking.polylines.get("poly")?.points[0];
+
+      for (const [index, position] of positions.entries()) {
+        for (const stream of streams) stream.onPosition(fix(position.latitude, position.longitude));
+        await vi.advanceTimersByTimeAsync(0);
+        // The rider's marker and the bearing follow every position at once.
+        expect(tracking.markers.get("origin")?.position).toEqual(position);
+        if (index > 0) expect(tracking.bearing).toBeCloseTo(index < 5 ? 0 : 90);
+        if (index === 6) expect(tracking.markers.get("origin")?.rotation).toBeCloseTo(90);
+        await vi.advanceTimersByTimeAsync(1000);
+        if (index === 0) {
+          expect(tracking.isLoading).toBe(true);
+          continue;
+        }
+        // A second later the run of the position before has finished and is shown; while the
+        // slow run of the fourth position is on its way, the third one's is.
+        const shown = index === 4 ? 2 : index - 1;
+        expect(tracking.isLoading, `after position ${index + 1}`).toBe(false);
+        expect(routeStart(), `after position ${index + 1}`).toEqual(positions[shown]);
+        expect(tracking.distance).toBeCloseTo(shown + 1 + 0.5);
+      }
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(routeStart()).toEqual(positions[9]);
+      expect(tracking.distance).toBeCloseTo(10.5);
+      expect(tracking.durationText).toBe("4 mins");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the rider's last icon when no new one can be made, and tries again later", async () => {

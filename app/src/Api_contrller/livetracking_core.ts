@@ -11,7 +11,6 @@ import { createDirectionsClient, type DirectionsClient } from "../platform/direc
 import { ChangeNotifier } from "../platform/change_notifier";
 import { scaleImageToPng } from "../platform/image_scaling";
 import {
-  watchPosition,
   type DevicePosition,
   type WatchOptions,
   type PositionErrorListener,
@@ -27,6 +26,7 @@ import {
   directionsRequestUrl,
   type DirectionsGet,
 } from "./directions_request";
+import { trackingWatchPosition } from "./background_tracking";
 import { riderPositionStore } from "./position_store";
 
 export const RIDER_MARKER_ID = "origin";
@@ -92,7 +92,8 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
 
 function defaultDependencies(): TrackingDependencies {
   return {
-    watchPosition,
+    // Held by the foreground service on the phone, so positions keep coming behind other apps.
+    watchPosition: trackingWatchPosition,
     directions: createDirectionsClient({ get: apiDirectionsGet }),
     directionsGet: apiDirectionsGet,
     locationServices: new LocationServices(riderPositionStore()),
@@ -108,8 +109,11 @@ let activeSubscription: Unsubscribe | undefined;
 // The controller whose start made the subscription.
 let activeTracker: symbol | undefined;
 // Counts positions and tracking starts. A position's route requests can outlast the next
-// position's (or a new start's), so only the newest one may put its route and figures.
+// position's (or a new start's): a run puts its route and figures unless a newer position's
+// (or a new start) already has, so results never go back to an older position, while a
+// moving rider whose runs overlap still gets each finished run's route.
 let latestFix = 0;
+let appliedFix = 0;
 
 interface TrackingRoute {
   readonly route: LatLng[];
@@ -161,6 +165,7 @@ export class LivetrackingCore extends ChangeNotifier {
     debugLog(`STARTING LIVE TRACKING FOR RID: ${rid}`);
     this.polylines = new Map();
     latestFix += 1;
+    appliedFix = latestFix;
     this.setIsLoading(true);
     try {
       activeSubscription?.();
@@ -194,15 +199,20 @@ export class LivetrackingCore extends ChangeNotifier {
     void this.tracking.locationServices.setLocation(latitude, longitude, rid);
     const here = latLng(latitude, longitude);
     void this.updateMarker(here);
-    const route = await this.#routeThrough(points, here);
-    if (fixNumber !== latestFix) return;
-    if (route) this.#putRoute(route);
-    this.setIsLoading(false);
+    // The bearing follows every position, whatever the network does; the marker takes it at
+    // its next update.
     if (previous) this.bearing = calculateDegrees(previous, { latitude, longitude });
+    const route = await this.#routeThrough(points, here);
+    if (fixNumber < appliedFix) return;
+    appliedFix = fixNumber;
+    if (route) this.#putRoute(route);
+    // The first run that is applied ends the loading indicator.
+    this.setIsLoading(false);
   }
 
   /** Puts the rider's marker at the position with the current bearing. */
   async updateMarker(position: LatLng): Promise<void> {
+    const rotation = this.bearing;
     try {
       const png = await this.getNetworkImage();
       // Without new bytes the marker keeps the icon it had (the map's own pin before any).
@@ -212,7 +222,7 @@ export class LivetrackingCore extends ChangeNotifier {
         position,
         ...(icon ? { icon } : {}),
         anchor: "center",
-        rotation: this.bearing,
+        rotation,
         title: "",
         zIndex: 0,
       });

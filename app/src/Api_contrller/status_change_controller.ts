@@ -14,9 +14,39 @@ export function busyKeyOf(orderId: string, status: string): string {
 export abstract class StatusChangeController extends ChangeNotifier {
   /** The whole order id, "_" and the status word while a change runs; empty otherwise. */
   readonly busyKey = new Observable<string>("");
+  // Set while a change started by a tap holds the busy key, from the tap to its end.
+  #heldFromTap = false;
 
   get isBusy(): boolean {
     return this.busyKey.value !== "";
+  }
+
+  /**
+   * One change as a tap starts it. The busy key is set at once, before `change` fetches the
+   * position (which can take seconds), and held until `change` has ended, so every change
+   * control of the kind is disabled from the tap. A tap while any change of the kind runs
+   * starts nothing and yields false.
+   */
+  async changeFromTap(
+    orderId: string,
+    status: string,
+    change: () => Promise<void>,
+  ): Promise<boolean> {
+    if (this.isBusy) return false;
+    this.#heldFromTap = true;
+    this.#setBusyKey(busyKeyOf(orderId, status));
+    try {
+      await change();
+    } finally {
+      this.#heldFromTap = false;
+      this.#setBusyKey("");
+    }
+    return true;
+  }
+
+  #setBusyKey(key: string): void {
+    this.busyKey.value = key;
+    this.notifyListeners();
   }
 
   /**
@@ -43,8 +73,8 @@ export abstract class StatusChangeController extends ChangeNotifier {
       body,
       toast: showPlainToast,
       setBusy: (busy) => {
-        this.busyKey.value = busy ? busyKeyOf(orderId, status) : "";
-        this.notifyListeners();
+        // A change from a tap already holds the key, and keeps it until it has ended.
+        if (!this.#heldFromTap) this.#setBusyKey(busy ? busyKeyOf(orderId, status) : "");
       },
       parser,
       onSuccess: (_record, reply) => {

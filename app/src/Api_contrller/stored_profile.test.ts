@@ -41,7 +41,7 @@ describe("readStoredProfile", () => {
 });
 
 describe("signOut", () => {
-  it("turns only isLoginUser off and sends no token afterwards", async () => {
+  it("turns only isLoginUser off, ends the session on the backend and sends no token afterwards", async () => {
     const stored = memoryPreferences({
       isLoginUser: true,
       userLogin: JSON.stringify(makeDboydata({ password: undefined })),
@@ -70,8 +70,14 @@ describe("signOut", () => {
       json(response, { Result: "false", ResponseMsg: "Sign in again" }),
     );
     await new Payoutrequest().payoutRequest("150", "7", "PayPal");
-    expect(harness.backend.server.requests.map((request) => request.headers.authorization)).toEqual(
-      [undefined],
-    );
+    expect(
+      harness.backend.server.requests.map((request) => [
+        request.path,
+        request.headers.authorization,
+      ]),
+    ).toEqual([
+      ["/de_api/dboy_logout.php", "Bearer tok-1"],
+      ["/de_api/request_payout.php", undefined],
+    ]);
   });
 });

@@ -3,7 +3,7 @@
 import { debugLog } from "../platform/log";
 import { SharedPreferences } from "../platform/preferences";
 import { readStoredSession, SessionKeys } from "../services/session_store";
-import { saveSessionToken } from "../services/session_token";
+import { endBackendSession, saveSessionToken } from "../services/session_token";
 import { isJsonObject, type JsonObject } from "../utils/record_parser";
 
 export interface StoredProfile {
@@ -67,10 +67,12 @@ export function walletText(userData: JsonObject | null, currency: unknown): stri
 }
 
 /**
- * Marks the session signed out ("isLoginUser" false, nothing else in the store changes) and
- * forgets the session token so no later request carries it. Neither write is awaited.
+ * Marks the session signed out ("isLoginUser" false, nothing else in the store changes),
+ * ends it on the backend (when a token is still held) and forgets the session token so no
+ * later request carries it. Nothing here is awaited but opening the store.
  */
 export async function signOut(): Promise<void> {
+  endBackendSession();
   void saveSessionToken(null);
   try {
     const store = await SharedPreferences.getInstance();

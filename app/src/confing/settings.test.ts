@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseSettings, type EnvRecord } from "./settings";
+import { parseSettings, type EnvRecord, type Settings } from "./settings";
 
 const cloudEnv = {
   VITE_FIREBASE_API_KEY: "AIzaSyA1234567890abcdefghijklmnopqrstuv",
@@ -16,7 +16,12 @@ describe("parseSettings", () => {
       imageBaseUrl: "http://localhost:8080/",
       mapsApiKey: "AIzaLocalVelomoraDirectionsKey000000000",
       directionsBaseUrl: "http://localhost:8080",
-      tileUrl: null,
+      tiles: {
+        urlTemplate: "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+        attribution: "© OpenStreetMap contributors",
+        maxZoom: 19,
+        retina: false,
+      },
       positionStoreUrl: "http://localhost:8080/documents",
       cloud: null,
       httpTimeoutMs: 20_000,
@@ -31,7 +36,7 @@ describe("parseSettings", () => {
       ...cloudEnv,
     });
     expect(parsed.imageBaseUrl).toBe("https://courier.example.com/app/");
-    expect(parsed.tileUrl).toBeNull();
+    expect(parsed.tiles?.urlTemplate).toBe("https://tile.openstreetmap.org/{z}/{x}/{y}.png");
     expect(parsed.httpTimeoutMs).toBe(150);
     expect(parsed.cloud).toEqual({
       apiKey: cloudEnv.VITE_FIREBASE_API_KEY,
@@ -42,6 +47,27 @@ describe("parseSettings", () => {
     });
   });
 
+  it.each<[string, EnvRecord, Settings["tiles"]]>([
+    ["no tiles", { VITE_TILE_URL: "none" }, null],
+    [
+      "a provider of the fleet's own",
+      {
+        VITE_TILE_URL: "https://{s}.tiles.example.com/streets/{z}/{x}/{y}{r}.png?key=abc",
+        VITE_TILE_ATTRIBUTION: "© Example Maps © OpenStreetMap contributors",
+        VITE_TILE_MAX_ZOOM: "20",
+        VITE_TILE_RETINA: "true",
+      },
+      {
+        urlTemplate: "https://{s}.tiles.example.com/streets/{z}/{x}/{y}{r}.png?key=abc",
+        attribution: "© Example Maps © OpenStreetMap contributors",
+        maxZoom: 20,
+        retina: true,
+      },
+    ],
+  ])("reads the tiles of %s", (_case, env, tiles) => {
+    expect(parseSettings(env).tiles).toEqual(tiles);
+  });
+
   it.each<[string, EnvRecord, string[]]>([
     [
       "a base URL without de_api/",
@@ -49,6 +75,21 @@ describe("parseSettings", () => {
       ["VITE_BACKEND_BASE_URL"],
     ],
     ["a short maps key", { VITE_MAPS_API_KEY: "short" }, ["VITE_MAPS_API_KEY"]],
+    [
+      "a blank URL and one that is not http(s)",
+      { VITE_BACKEND_BASE_URL: "   ", VITE_POSITION_STORE_URL: "ftp://x.example/documents" },
+      ["VITE_BACKEND_BASE_URL", "VITE_POSITION_STORE_URL"],
+    ],
+    [
+      "a tile URL without its attribution",
+      { VITE_TILE_URL: "https://tiles.example.com/{z}/{x}/{y}.png" },
+      ["VITE_TILE_ATTRIBUTION"],
+    ],
+    [
+      "tiles that are no URL template, and a zoom out of range",
+      { VITE_TILE_URL: "https://tiles.example.com/map.png", VITE_TILE_MAX_ZOOM: "30" },
+      ["VITE_TILE_URL", "VITE_TILE_MAX_ZOOM"],
+    ],
     ["a time-out that is not a number", { VITE_HTTP_TIMEOUT_MS: "soon" }, ["VITE_HTTP_TIMEOUT_MS"]],
     [
       "only some cloud options",

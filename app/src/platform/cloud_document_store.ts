@@ -5,6 +5,7 @@
 //   await backendDocumentStore(url, () => token).setDocument("Quorvanelix", "17", { rid: "17" });
 import type { Firestore } from "firebase/firestore";
 import type { CloudOptions } from "../confing/settings";
+import { isSessionRefusal } from "../utils/bearer_challenge";
 import { cloudApp } from "./cloud_core";
 
 export type DocumentData = Readonly<Record<string, unknown>>;
@@ -37,10 +38,50 @@ export function firestoreDocumentStore(cloud: CloudOptions): DocumentStore {
   };
 }
 
-/** `authToken`: the reference backend's session token, null when there is none. */
+/** A write the store answered and did not accept; `retriable` when trying again may help. */
+export class DocumentWriteError extends Error {
+  override readonly name = "DocumentWriteError";
+  readonly retriable: boolean;
+
+  constructor(message: string, options: { readonly retriable: boolean }) {
+    super(message);
+    this.retriable = options.retriable;
+  }
+}
+
+/** What a PUT was answered: the HTTP status and any `WWW-Authenticate` challenge. */
+export interface PutAnswer {
+  readonly status: number;
+  readonly challenge: string | null;
+}
+
+/** One PUT of a JSON body; fails only when no answer came. */
+export type PutJson = (
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  body: DocumentData,
+) => Promise<PutAnswer>;
+
+const fetchPut: PutJson = async (url, headers, body) => {
+  const response = await fetch(url, { method: "PUT", headers, body: JSON.stringify(body) });
+  return { status: response.status, challenge: response.headers.get("www-authenticate") };
+};
+
+// A busy or failing backend may take the write later; any other refusal stays a refusal.
+function isRetriableStatus(status: number): boolean {
+  return status === 408 || status === 429 || status >= 500;
+}
+
+/**
+ * `authToken`: the reference backend's session token, null when there is none;
+ * `onTokenRefused`: told when the backend refused the token a write carried. `put` sends
+ * the request (the WebView's fetch unless the phone's native HTTP is handed in).
+ */
 export function backendDocumentStore(
   baseUrl: string,
   authToken: () => string | null,
+  onTokenRefused: (token: string) => void = () => {},
+  put: PutJson = fetchPut,
 ): DocumentStore {
   return {
     async setDocument(collection, id, data) {
@@ -51,9 +92,12 @@ export function backendDocumentStore(
       const token = authToken();
       if (token) headers.Authorization = `Bearer ${token}`;
       const url = `${baseUrl.replace(/\/+$/, "")}/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`;
-      const response = await fetch(url, { method: "PUT", headers, body: JSON.stringify(data) });
-      if (!response.ok) {
-        throw new Error(`Document store refused ${collection}/${id}: HTTP ${response.status}`);
+      const { status, challenge } = await put(url, headers, data);
+      if (token && isSessionRefusal(status, challenge)) onTokenRefused(token);
+      if (status < 200 || status > 299) {
+        throw new DocumentWriteError(`Document store refused ${collection}/${id}: HTTP ${status}`, {
+          retriable: isRetriableStatus(status),
+        });
       }
     },
   };

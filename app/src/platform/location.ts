@@ -89,6 +89,8 @@ interface SharedStream {
 }
 
 const streams = new Map<LocationAccuracy, SharedStream>();
+// Hear every position of the streams that run, unfiltered, without keeping one open.
+const observers = new Set<PositionListener>();
 
 function offer(subscriber: Subscriber, position: DevicePosition): void {
   const last = subscriber.lastDelivered;
@@ -104,6 +106,7 @@ function openStream(accuracy: LocationAccuracy): SharedStream {
     (position) => {
       stream.latest = position;
       for (const subscriber of [...stream.subscribers]) offer(subscriber, position);
+      for (const observer of [...observers]) observer(position);
     },
     (error: LocationError) => {
       for (const subscriber of [...stream.subscribers]) subscriber.onError(error);
@@ -144,6 +147,17 @@ export function watchPosition(
     if (!stream.subscribers.delete(subscriber) || stream.subscribers.size > 0) return;
     stream.stop();
     if (streams.get(options.accuracy) === stream) streams.delete(options.accuracy);
+  };
+}
+
+/**
+ * Hears every position of the position streams while any runs (live tracking's), without
+ * starting one or asking for anything. Returns the stop.
+ */
+export function observeStreamedPositions(listener: PositionListener): Unsubscribe {
+  observers.add(listener);
+  return () => {
+    observers.delete(listener);
   };
 }
 

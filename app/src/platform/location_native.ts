@@ -10,6 +10,11 @@ import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-s
 import type { PermissionState } from "@capacitor/core";
 import { debugLog } from "./log";
 import {
+  LOCATION_PERMISSIONS_DENIED,
+  LOCATION_PERMISSIONS_PERMANENTLY_DENIED,
+  LOCATION_SERVICES_DISABLED,
+} from "./location_failure_texts";
+import {
   CURRENT_POSITION_TIMEOUT_MS,
   type LocationAccuracy,
   LocationError,
@@ -18,14 +23,35 @@ import {
   toDevicePosition,
 } from "./location_types";
 
-// Error codes of the plugin (see its README) that the app tells apart.
-const PLUGIN_CODES: Readonly<Record<string, LocationErrorCode>> = {
-  "OS-PLUG-GLOC-0002": "positionUnavailable",
-  "OS-PLUG-GLOC-0003": "permissionDenied",
-  "OS-PLUG-GLOC-0007": "serviceDisabled",
-  "OS-PLUG-GLOC-0009": "serviceDisabled",
-  "OS-PLUG-GLOC-0010": "timeout",
-  "OS-PLUG-GLOC-0017": "serviceDisabled",
+// Every error code of the plugin (its README's table, Android and iOS), with what it means to
+// the app and the rider text it ends in. No code is left as "unknown": a rider always reads one
+// of the three texts of a refused position, and the log keeps the plugin's own code.
+type PluginErrorMeaning = readonly [LocationErrorCode, string];
+
+const OFF: PluginErrorMeaning = ["serviceDisabled", LOCATION_SERVICES_DISABLED];
+const NO_FIX: PluginErrorMeaning = ["positionUnavailable", LOCATION_SERVICES_DISABLED];
+const TIMED_OUT: PluginErrorMeaning = ["timeout", LOCATION_SERVICES_DISABLED];
+const REFUSED: PluginErrorMeaning = ["permissionDenied", LOCATION_PERMISSIONS_DENIED];
+const NEVER: PluginErrorMeaning = ["permissionDenied", LOCATION_PERMISSIONS_PERMANENTLY_DENIED];
+
+export const PLUGIN_ERRORS: Readonly<Record<string, PluginErrorMeaning>> = {
+  "OS-PLUG-GLOC-0002": NO_FIX, // no location could be obtained
+  "OS-PLUG-GLOC-0003": REFUSED, // the permission request was refused (forever: see below)
+  "OS-PLUG-GLOC-0004": NO_FIX, // iOS: bad getCurrentPosition input
+  "OS-PLUG-GLOC-0005": NO_FIX, // iOS: bad watchPosition input
+  "OS-PLUG-GLOC-0006": NO_FIX, // iOS: bad clearWatch input
+  "OS-PLUG-GLOC-0007": OFF, // location services are off
+  "OS-PLUG-GLOC-0008": NEVER, // iOS: location use restricted on this device
+  "OS-PLUG-GLOC-0009": OFF, // the rider refused to switch location on
+  "OS-PLUG-GLOC-0010": TIMED_OUT, // no fix within the time-out
+  "OS-PLUG-GLOC-0011": TIMED_OUT, // a time-out the plugin refuses
+  "OS-PLUG-GLOC-0012": NO_FIX, // unknown watch id
+  "OS-PLUG-GLOC-0013": NO_FIX, // no watch id
+  "OS-PLUG-GLOC-0014": NO_FIX, // Google Play services need the rider's action
+  "OS-PLUG-GLOC-0015": NO_FIX, // Google Play services failed
+  "OS-PLUG-GLOC-0016": NO_FIX, // the location settings cannot be checked
+  "OS-PLUG-GLOC-0017": OFF, // both network and GPS location are off
+  "OS-PLUG-GLOC-0018": NEVER, // the manifest declares no location permission: nothing to ask
 };
 
 function pluginCode(error: unknown): string | undefined {
@@ -33,11 +59,31 @@ function pluginCode(error: unknown): string | undefined {
   return typeof error.code === "string" ? error.code : undefined;
 }
 
-function toLocationError(error: unknown): LocationError {
+/** The plugin's failure as a LocationError whose message is the rider's text. */
+export function toLocationError(error: unknown, deniedForever = false): LocationError {
   if (error instanceof LocationError) return error;
-  const code = PLUGIN_CODES[pluginCode(error) ?? ""] ?? "unknown";
-  const message = error instanceof Error ? error.message : String(error);
-  return new LocationError(code, message);
+  const code = pluginCode(error);
+  const detail = error instanceof Error ? error.message : String(error);
+  debugLog(`[Location] plugin error ${code ?? "without a code"}: ${detail}`);
+  const [kind, text] = PLUGIN_ERRORS[code ?? ""] ?? NO_FIX;
+  if (kind === "permissionDenied" && deniedForever) {
+    return new LocationError(kind, LOCATION_PERMISSIONS_PERMANENTLY_DENIED);
+  }
+  return new LocationError(kind, text);
+}
+
+// A refused request says nothing of "don't ask again"; the permission state afterwards does.
+async function isDeniedForever(): Promise<boolean> {
+  try {
+    return (await Geolocation.checkPermissions()).location === "denied";
+  } catch {
+    return false;
+  }
+}
+
+async function positionFailure(error: unknown): Promise<LocationError> {
+  const refused = PLUGIN_ERRORS[pluginCode(error) ?? ""]?.[0] === "permissionDenied";
+  return toLocationError(error, refused && (await isDeniedForever()));
 }
 
 function isGranted(state: PermissionState): boolean {
@@ -60,7 +106,7 @@ export const nativeLocationService: LocationService = {
       await Geolocation.checkPermissions();
       return true;
     } catch (error) {
-      if (toLocationError(error).code === "serviceDisabled") return false;
+      if (PLUGIN_ERRORS[pluginCode(error) ?? ""]?.[0] === "serviceDisabled") return false;
       throw error;
     }
   },
@@ -99,7 +145,7 @@ export const nativeLocationService: LocationService = {
       });
       return toDevicePosition(position);
     } catch (error) {
-      throw toLocationError(error);
+      throw await positionFailure(error);
     }
   },
 

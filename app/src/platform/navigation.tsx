@@ -2,7 +2,10 @@
 // the controllers registered while it is on the stack; they are disposed when it leaves.
 import {
   createContext,
+  useCallback,
   useContext,
+  useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -11,6 +14,7 @@ import {
 import { ChangeNotifier } from "./change_notifier";
 import { registry, type Controller, type ControllerType, type InstanceRegistry } from "./registry";
 import { debugLog } from "./log";
+import { usePageFocus } from "./page_focus";
 
 export interface PageEntry {
   readonly key: string;
@@ -132,6 +136,10 @@ export function useNavigationStack(manager: NavigationManager = navigation): rea
 /** Renders every page of the stack; only the top one is visible, the others keep their state. */
 export function NavigationHost({ manager = navigation }: { manager?: NavigationManager }) {
   const stack = useNavigationStack(manager);
+  const containers = useRef(new Map<string, HTMLElement>());
+  const containerOf = useCallback((key: string) => containers.current.get(key) ?? null, []);
+  const keys = useMemo(() => stack.map((entry) => entry.key), [stack]);
+  usePageFocus({ topKey: keys[keys.length - 1], keys, containerOf });
   return (
     <>
       {stack.map((entry, index) => {
@@ -143,6 +151,11 @@ export function NavigationHost({ manager = navigation }: { manager?: NavigationM
             data-page={entry.name}
             hidden={!isTop}
             aria-hidden={!isTop}
+            tabIndex={-1}
+            ref={(element) => {
+              if (element) containers.current.set(entry.key, element);
+              else containers.current.delete(entry.key);
+            }}
           >
             <PageOwnerContext.Provider value={{ key: entry.key, registry: manager.registry }}>
               {entry.render()}

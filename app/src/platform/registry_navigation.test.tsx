@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { InstanceRegistry, type Controller } from "./registry";
 import { NavigationHost, NavigationManager, usePut } from "./navigation";
 
@@ -123,5 +124,33 @@ describe("back with an overlay open", () => {
     remove();
     navigation.back();
     expect(navigation.stack).toHaveLength(1);
+  });
+});
+
+describe("page focus", () => {
+  it("an opened page takes focus, and a pop gives it back to the control that opened it", async () => {
+    const navigation = new NavigationManager(new InstanceRegistry());
+    function Details() {
+      return <button type="button">Close</button>;
+    }
+    function List() {
+      return (
+        <button
+          type="button"
+          onClick={() => navigation.push({ component: Details, props: {}, name: "Details" })}
+        >
+          Open
+        </button>
+      );
+    }
+    navigation.push({ component: List, props: {}, name: "List" });
+    render(<NavigationHost manager={navigation} />);
+    const open = screen.getByRole("button", { name: "Open" });
+
+    await userEvent.click(open);
+    expect(document.activeElement).toHaveAttribute("data-page", "Details");
+
+    act(() => void navigation.pop());
+    expect(open).toHaveFocus();
   });
 });

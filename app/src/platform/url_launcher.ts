@@ -2,11 +2,11 @@
 //
 //   if (await canLaunchUrl(link)) await launchUrl(link, "externalApplication");
 //
-// In the Android WebView, Capacitor hands every navigation that leaves the app (tel:, and
-// https: outside the app's own origin) to the system, which opens the dialler or the maps app.
-// In a desktop or phone browser, a tel: link goes to the browser's handler and a web link
-// opens in a new tab.
+// On Android the app-launcher plugin asks the phone whether an app takes the link and opens
+// it there (url_launcher_native). In a desktop or phone browser, a tel: link goes to the
+// browser's handler and a web link opens in a new tab.
 import { Capacitor } from "@capacitor/core";
+import { nativeUrlLauncher } from "./url_launcher_native";
 
 export type LaunchMode = "platformDefault" | "externalApplication";
 
@@ -20,12 +20,20 @@ function parse(url: string): URL | undefined {
   }
 }
 
-/** True for a well-formed tel: link with a number, or an http(s) link. */
-export async function canLaunchUrl(url: string): Promise<boolean> {
+function isLaunchableLink(url: string): boolean {
   const parsed = parse(url);
   if (!parsed || !LAUNCHABLE_SCHEMES.has(parsed.protocol)) return false;
   if (parsed.protocol === "tel:") return /\d/.test(parsed.pathname);
   return true;
+}
+
+/**
+ * True for a well-formed tel: link with a number, or an http(s) link; on the phone, only when
+ * an app there takes it.
+ */
+export async function canLaunchUrl(url: string): Promise<boolean> {
+  if (!isLaunchableLink(url)) return false;
+  return Capacitor.isNativePlatform() ? nativeUrlLauncher.canOpen(url) : true;
 }
 
 /**
@@ -37,7 +45,8 @@ export async function launchUrl(
   _mode: LaunchMode = "platformDefault",
 ): Promise<boolean> {
   if (!(await canLaunchUrl(url))) return false;
-  if (parse(url)?.protocol === "tel:" || Capacitor.isNativePlatform()) {
+  if (Capacitor.isNativePlatform()) return nativeUrlLauncher.open(url);
+  if (parse(url)?.protocol === "tel:") {
     window.location.assign(url);
     return true;
   }

@@ -9,6 +9,8 @@ export type ApiFailureKind =
   /** The caller aborted the request. */
   | "cancel"
   | "connectionError"
+  /** HTTP 401 with a Bearer challenge: the backend no longer accepts the session token. */
+  | "sessionRefused"
   | "unknown";
 
 export interface ApiFailureDetails {

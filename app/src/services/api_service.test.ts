@@ -21,6 +21,9 @@ const routes: Record<string, Route> = {
     "text/html; charset=UTF-8",
   ),
   "/de_api/payout_list.php": reply(200, "[1,2]", "text/plain"),
+  "/de_api/payout_list_broken.php": reply(200, '{"Result": "true", '),
+  "/de_api/parcel_information.php": sized(JSON.stringify({ pad: "x".repeat(70_000) })),
+  "/de_api/parcel_status_change.php": sized('{"Result":"true"}'),
   "/de_api/logistic_history.php": (request, response) => {
     flakyCalls += 1;
     if (flakyCalls < 3) reply(502, "gateway")(request, response);
@@ -34,6 +37,18 @@ const routes: Record<string, Route> = {
 };
 
 const noWait: Sleep = async () => {};
+
+/** A JSON reply that states its length, as the reference backend's do. */
+function sized(body: string): Route {
+  return (_request, response) => {
+    response
+      .writeHead(200, {
+        "Content-Type": "application/json",
+        "Content-Length": String(Buffer.byteLength(body)),
+      })
+      .end(body);
+  };
+}
 
 function service(): ApiService {
   return ApiService.installForTests({ baseUrl: `${server.origin}/de_api/`, sleep: noWait });
@@ -63,6 +78,29 @@ describe("ApiService", () => {
   ])("%s", async (_case, path, data) => {
     const { status, data: received } = await service().post(path, { rid: "1" });
     expect({ status, data: received }).toEqual({ status: 200, data });
+  });
+
+  it("keeps a JSON reply's bytes and decodes them only when read", async () => {
+    const api = service();
+    const fine = await api.post("pending_order.php", {});
+    expect(new TextDecoder().decode(fine.jsonBytes)).toBe('{"Result":"true","order_data":[]}');
+    const broken = await api.post("payout_list_broken.php", {});
+    expect(broken.jsonText).toBe('{"Result": "true", ');
+    expect(() => broken.data).toThrow(ApiFailure);
+    expect(server.hits("/de_api/payout_list_broken.php")).toBe(1);
+  });
+
+  it.each<[string, string, "jsonBytes" | "jsonBlob"]>([
+    ["copies a small reply", "parcel_status_change.php", "jsonBytes"],
+    ["keeps a large reply as a Blob", "parcel_information.php", "jsonBlob"],
+    ["keeps a reply of unstated length as a Blob", "pending_order.php", "jsonBlob"],
+  ])("asked for a Blob, %s", async (_case, path, kept) => {
+    const received = await service().post(path, {}, undefined, { jsonBody: "blob" });
+    const other = kept === "jsonBlob" ? "jsonBytes" : "jsonBlob";
+    expect({
+      [kept]: received[kept] !== undefined,
+      [other]: received[other] !== undefined,
+    }).toEqual({ [kept]: true, [other]: false });
   });
 
   it("posts the body in key order with the default headers and the session token", async () => {

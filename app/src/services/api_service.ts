@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
+import { isSessionRefusal } from "../utils/bearer_challenge";
 import { cutBeforeFirstBrace } from "../utils/json_text";
 import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
 import type { BackendBody } from "./backend_contract";
@@ -24,10 +25,23 @@ import {
 export interface ApiReply {
   /** 200–299; every other status arrives as an ApiFailure. */
   readonly status: number;
-  /** Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). */
+  /**
+   * Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). The fetch
+   * transport decodes JSON only when this is read; backend calls hand `jsonBytes` to the parsing
+   * worker instead and never read it.
+   */
   readonly data: unknown;
-  /** The text a decoded JSON value came from, when the transport kept it. */
+  /** The text of a reply declared as JSON, when the transport kept it. */
   readonly jsonText?: string;
+  /** The body of a reply declared as JSON, when the transport kept its bytes. */
+  readonly jsonBytes?: ArrayBuffer;
+  /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
+  readonly jsonBlob?: Blob;
+}
+
+export interface PostOptions {
+  /** "blob": keep a JSON reply as a Blob for the parsing worker (fetch transport). */
+  readonly jsonBody?: "blob";
 }
 
 /** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */
@@ -88,6 +102,7 @@ export class ApiService {
   private readonly transport: HttpTransport;
   private readonly sleep: Sleep;
   private sessionToken: string | null = null;
+  private readonly sessionRefusedListeners = new Set<() => void>();
 
   private constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl ?? settings.backendBaseUrl;
@@ -110,11 +125,61 @@ export class ApiService {
     return this.sessionToken;
   }
 
-  /** POSTs `body` as a JSON object to `path` under the backend base URL. */
-  post(path: string, body: BackendBody, signal?: AbortSignal): Promise<ApiReply> {
+  /**
+   * Called when the backend refuses the session token: once per token, however many calls it
+   * refused at the same time. Returns the unsubscribe.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.sessionRefusedListeners.add(listener);
+    return () => {
+      this.sessionRefusedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * The backend refused `token`. Only while it is still the token in use: the first refusal
+   * forgets it and tells the listeners; refusals of calls sent with it before are then stale.
+   */
+  reportRefusedToken(token: string): void {
+    if (token !== this.sessionToken) return;
+    this.sessionToken = null;
+    for (const listener of [...this.sessionRefusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`${ERROR_LOG_TAG} session-ended listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  /**
+   * POSTs `body` as a JSON object to `path` under the backend base URL, with the session token
+   * held at this moment (a caller may forget the token right after and the request keeps it).
+   */
+  post(
+    path: string,
+    body: BackendBody,
+    signal?: AbortSignal,
+    options: PostOptions = {},
+  ): Promise<ApiReply> {
+    const token = this.sessionToken;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
-    if (this.sessionToken) headers.Authorization = `Bearer ${this.sessionToken}`;
-    return this.request(path, { method: "POST", url: this.baseUrl + path, headers, body, signal });
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const sent = this.request(path, {
+      method: "POST",
+      url: this.baseUrl + path,
+      headers,
+      body,
+      signal,
+      ...options,
+    });
+    if (!token) return sent;
+    return sent.catch((error: unknown) => {
+      if (error instanceof ApiFailure && error.kind === "sessionRefused") {
+        this.reportRefusedToken(token);
+      }
+      throw error;
+    });
   }
 
   /** GETs an absolute URL; the base URL does not apply. */
@@ -135,9 +200,10 @@ export class ApiService {
       const reply = await this.withRetry(logPath, request.signal, () =>
         this.attempt(logPath, request),
       );
-      return typeof reply.data === "string"
-        ? { status: reply.status, data: cutBeforeFirstBrace(reply.data) }
-        : reply;
+      // Reading `data` (or `jsonText`) of a JSON reply would decode it here, on the main thread.
+      if (reply.jsonBlob || reply.jsonBytes || reply.jsonText !== undefined) return reply;
+      if (typeof reply.data !== "string") return reply;
+      return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {
       const failure = asApiFailure(error);
       debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
@@ -150,6 +216,11 @@ export class ApiService {
     request: Omit<TransportRequest, "timeouts">,
   ): Promise<ApiReply> {
     const reply = await this.transport.send({ ...request, timeouts: this.timeouts });
+    if (isSessionRefusal(reply.status, reply.challenge)) {
+      throw new ApiFailure("sessionRefused", `Session refused by ${logPath}`, {
+        status: reply.status,
+      });
+    }
     if (reply.status < 200 || reply.status > 299) {
       throw new ApiFailure("badResponse", `Status ${reply.status} from ${logPath}`, {
         status: reply.status,

@@ -13,6 +13,8 @@ export const endpoints = {
   logStatusChange: "log_status_change.php",
   payoutList: "payout_list.php",
   requestPayout: "request_payout.php",
+  /** The reference backend's own: ends the session of the bearer token. */
+  signOut: "dboy_logout.php",
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
@@ -34,6 +36,7 @@ export const bodyKeys = {
   "log_status_change.php": changeKeys,
   "payout_list.php": ["pid"],
   "request_payout.php": ["rid", "type", "amt"],
+  "dboy_logout.php": [],
 } as const satisfies Record<BackendEndpoint, readonly string[]>;
 
 export type BodyValues<E extends BackendEndpoint> = {
@@ -70,6 +73,7 @@ export const bodies = {
   logStatusChange: builder(endpoints.logStatusChange),
   payoutList: builder(endpoints.payoutList),
   requestPayout: builder(endpoints.requestPayout),
+  signOut: builder(endpoints.signOut),
 } as const satisfies Record<EndpointName, (values: never) => BackendBody>;
 
 /** "status" of the three list endpoints. */

@@ -8,21 +8,36 @@ export interface HttpTimeouts {
 }
 
 export interface TransportRequest {
-  readonly method: "GET" | "POST";
+  readonly method: "GET" | "POST" | "PUT";
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as a JSON object. */
   readonly body?: Readonly<Record<string, unknown>>;
   readonly timeouts: HttpTimeouts;
   readonly signal?: AbortSignal;
+  /**
+   * "blob": a large reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing
+   * worker, and nothing of it is copied or decoded here; a small one comes as `jsonBytes`.
+   * Transports that decode natively ignore it.
+   */
+  readonly jsonBody?: "blob";
 }
 
 export interface TransportReply {
   readonly status: number;
-  /** The decoded JSON value when the reply declares JSON, otherwise the text. */
+  /**
+   * The decoded JSON value when the reply declares JSON, otherwise the text. A JSON reply is
+   * decoded on first read, so a reply that goes to the parsing worker is never decoded here.
+   */
   readonly data: unknown;
-  /** The text a decoded JSON value came from, so it need not be encoded again for the parser. */
+  /** The text of a reply declared as JSON (decoded from `jsonBytes` on first read). */
   readonly jsonText?: string;
+  /** The WWW-Authenticate header, when the reply has one. */
+  readonly challenge?: string;
+  /** The body of a reply declared as JSON, as received: what the parsing worker decodes. */
+  readonly jsonBytes?: ArrayBuffer;
+  /** The body of a reply declared as JSON, when the request asked for a Blob; `data` is then unset. */
+  readonly jsonBlob?: Blob;
 }
 
 /** Answers with any status; rejects only with an ApiFailure. */
@@ -32,10 +47,18 @@ export interface HttpTransport {
 
 const JSON_CONTENT_TYPE = /^[^;]*[/+]json\s*(;|$)/i;
 
-export function decodeReplyBody(status: number, contentType: string | null, text: string): unknown {
+function declaresJsonType(status: number, contentType: string | null): boolean {
   // An error status fails on its status alone; its body (often a proxy's page) is not decoded.
-  if (status < 200 || status > 299) return text;
-  if (!contentType || !JSON_CONTENT_TYPE.test(contentType) || text.trim() === "") return text;
+  if (status < 200 || status > 299) return false;
+  return contentType !== null && JSON_CONTENT_TYPE.test(contentType);
+}
+
+function declaresJson(status: number, contentType: string | null, text: string): boolean {
+  return declaresJsonType(status, contentType) && text.trim() !== "";
+}
+
+export function decodeReplyBody(status: number, contentType: string | null, text: string): unknown {
+  if (!declaresJson(status, contentType, text)) return text;
   try {
     return JSON.parse(text);
   } catch (error) {
@@ -45,6 +68,45 @@ export function decodeReplyBody(status: number, contentType: string | null, text
       cause: error,
     });
   }
+}
+
+/**
+ * A reply declared as JSON, kept as its bytes: text and value are decoded only when read (and
+ * then once), so a reply that goes to the parsing worker is not even turned into text here.
+ */
+export function jsonBytesReply(
+  status: number,
+  contentType: string | null,
+  bytes: ArrayBuffer,
+  extra: { readonly challenge?: string } = {},
+): TransportReply {
+  let text: string | undefined;
+  let decoded: { value: unknown } | undefined;
+  // Body.text() decodes the same way: UTF-8, a leading byte-order mark dropped.
+  const readText = () => (text ??= new TextDecoder().decode(bytes));
+  return {
+    status,
+    ...extra,
+    jsonBytes: bytes,
+    get jsonText() {
+      return readText();
+    },
+    get data() {
+      decoded ??= { value: decodeReplyBody(status, contentType, readText()) };
+      return decoded.value;
+    },
+  };
+}
+
+/**
+ * Below this many bytes a reply is simply copied: the copy costs nothing worth saving, and the
+ * body stays readable to developer tools (which do not see a body read as a Blob).
+ */
+export const BLOB_MIN_BYTES = 64 * 1024;
+
+function knownSmall(contentLength: string | null): boolean {
+  const length = contentLength === null ? NaN : Number(contentLength);
+  return Number.isFinite(length) && length < BLOB_MIN_BYTES;
 }
 
 /*
@@ -88,12 +150,23 @@ export const fetchTransport: HttpTransport = {
         "receiveTimeout",
         `Reply not complete within ${timeouts.receiveMs} ms (status ${response.status})`,
       );
+      const contentType = response.headers.get("content-type");
+      const challengeHeader = response.headers.get("www-authenticate");
+      const challenge = challengeHeader === null ? {} : { challenge: challengeHeader };
+      if (declaresJsonType(response.status, contentType)) {
+        if (request.jsonBody === "blob" && !knownSmall(response.headers.get("content-length"))) {
+          // The body stays where the browser keeps it: the worker reads it.
+          const blob = await response.blob();
+          clearTimeout(timer);
+          return { status: response.status, data: undefined, jsonBlob: blob, ...challenge };
+        }
+        const bytes = await response.arrayBuffer();
+        clearTimeout(timer);
+        return jsonBytesReply(response.status, contentType, bytes, challenge);
+      }
       const text = await response.text();
       clearTimeout(timer);
-      const data = decodeReplyBody(response.status, response.headers.get("content-type"), text);
-      return typeof data === "string"
-        ? { status: response.status, data }
-        : { status: response.status, data, jsonText: text };
+      return { status: response.status, data: text, ...challenge };
     } catch (error) {
       if (error instanceof ApiFailure) throw error;
       if (deadline.expired) throw deadline.expired;

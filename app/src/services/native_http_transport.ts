@@ -21,6 +21,13 @@ export function nativeFailure(error: unknown): ApiFailure {
   return new ApiFailure("connectionError", message, { cause: error });
 }
 
+/** Header names arrive in whatever case the server and the platform chose. */
+function headerOf(headers: HttpResponse["headers"], name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  const value: unknown = key === undefined ? undefined : headers[key];
+  return typeof value === "string" ? value : undefined;
+}
+
 export const nativeTransport: HttpTransport = {
   async send(request) {
     const { signal } = request;
@@ -43,7 +50,8 @@ export const nativeTransport: HttpTransport = {
       const response: HttpResponse = await Promise.race([call, cancelled]);
       // The plugin already decodes replies declared as JSON; others stay text.
       const data: unknown = response.data;
-      return { status: response.status, data };
+      const challenge = headerOf(response.headers, "www-authenticate");
+      return { status: response.status, data, ...(challenge === undefined ? {} : { challenge }) };
     } catch (error) {
       throw error instanceof ApiFailure ? error : nativeFailure(error);
     } finally {

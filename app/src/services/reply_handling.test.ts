@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setLogSink } from "../platform/log";
 import { recordParser } from "../utils/record_parser";
 import { ApiFailure } from "./api_failure";
-import { ApiService, type Sleep } from "./api_service";
+import type { JsonObject } from "../utils/record_parser";
+import { ApiService, type ApiReply, type Sleep } from "./api_service";
 import { bodies, endpoints } from "./backend_contract";
 import { runBackendCall, type ParsedBackendCall, type RefusalMessage } from "./reply_handling";
 import {
@@ -112,6 +113,15 @@ async function run(
 const ok = (members: Record<string, unknown>) =>
   JSON.stringify({ ResponseCode: "200", ...members });
 
+const bigReply = {
+  ResponseCode: "200",
+  Result: "true",
+  gkey: "AIzaKey",
+  value: "9",
+  rider: { id: "4" },
+  order_data: Array.from({ length: 600 }, (_unused, index) => ({ orderid: `#${index}` })),
+};
+
 describe("runBackendCall against a loopback server", () => {
   it.each<
     [string, Route, { toasts: string[]; records: TestValue[]; hits: number; waits: number[] }]
@@ -154,6 +164,11 @@ describe("runBackendCall against a loopback server", () => {
       '"Result" as the JSON boolean true',
       reply(200, ok({ Result: true, ResponseMsg: "Not accepted", value: "1" })),
       { toasts: ["Not accepted"], records: [], hits: 1, waits: [] },
+    ],
+    [
+      '"Result" false with members that do not fit the record',
+      reply(200, ok({ Result: "false", ResponseMsg: "No orders", value: 7 })),
+      { toasts: ["No orders"], records: [], hits: 1, waits: [] },
     ],
     [
       "a reply declared JSON that does not decode (not retried)",
@@ -225,6 +240,45 @@ describe("runBackendCall against a loopback server", () => {
     const tested = await run(route, { onReply: (envelope) => void seen.push(envelope.gkey) });
     expect(tested.outcome.kind).toBe("refused");
     expect(seen).toEqual(["AIzaFromBackend", "AIzaFromBackend"]);
+  });
+
+  it.each<[string, ApiReply]>([
+    [
+      "a JSON reply from fetch, never decoding it on the main thread",
+      {
+        status: 200,
+        jsonBytes: new TextEncoder().encode(ok(bigReply)).buffer,
+        get jsonText(): string {
+          throw new Error("turned into text on the main thread");
+        },
+        get data(): unknown {
+          throw new Error("decoded on the main thread");
+        },
+      },
+    ],
+    ["a reply the native transport already decoded", { status: 200, data: bigReply }],
+  ])("hands over %s and gives the callers its envelope without the lists", async (_case, sent) => {
+    const seen: JsonObject[] = [];
+    const records: TestValue[] = [];
+    const outcome = await runBackendCall<TestValue>({
+      endpoint: endpoints.pendingOrder,
+      body: {},
+      parser: valueParser,
+      toast: () => undefined,
+      api: { post: async () => sent },
+      onReply: (envelope) => void seen.push(envelope),
+      onSuccess: (record, envelope) => {
+        records.push(record);
+        seen.push(envelope);
+      },
+    });
+    expect(outcome.kind).toBe("success");
+    expect(records).toEqual([{ value: "9" }]);
+    const envelope = { Result: "true", gkey: "AIzaKey", value: "9", rider: { id: "4" } };
+    expect(seen).toEqual([
+      { ResponseCode: "200", ...envelope },
+      { ResponseCode: "200", ...envelope },
+    ]);
   });
 
   it("turns a throwing success handler into one failure text", async () => {

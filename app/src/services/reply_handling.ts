@@ -1,10 +1,11 @@
 // The reply-handling convention every controller follows, written once: busy on, post, status
-// 200 check, envelope "Result" test, background parse, rider-facing texts, busy off. Nothing
-// is thrown to the controller.
+// 200 check, envelope "Result" test, rider-facing texts, the record, busy off. The reply is
+// decoded once, in the background, into its envelope members and its record; the steps here
+// only read what comes back. Nothing is thrown to the controller.
 import { debugLog } from "../platform/log";
 import { IsolateParser } from "../utils/isolate_parser";
-import { decodeJsonText } from "../utils/json_text";
-import { isJsonObject, type FromJson, type JsonObject } from "../utils/record_parser";
+import type { ReplyBody } from "../utils/isolate_parser_core";
+import type { FromJson, JsonObject } from "../utils/record_parser";
 import { ApiFailure } from "./api_failure";
 import { ApiService, type ApiReply } from "./api_service";
 import type { BackendBody, BackendEndpoint } from "./backend_contract";
@@ -67,7 +68,10 @@ interface BackendCallOptions {
   readonly setBusy?: (busy: boolean) => void;
   /** false: every 200 reply is parsed whatever its "Result". Default true. */
   readonly testResult?: boolean;
-  /** Runs on every decoded 200 reply before the "Result" test; a throw ends in a failure text. */
+  /**
+   * Runs on every decoded 200 reply before the "Result" test; a throw ends in a failure text.
+   * Here and below, the reply is its envelope: every member but the lists (arrays).
+   */
   readonly onReply?: (reply: JsonObject) => Awaitable<void>;
   /** Runs for a refused reply, before its message is shown. */
   readonly onResultFalse?: (reply: JsonObject) => Awaitable<void>;
@@ -114,12 +118,16 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
       call.endpoint,
       call.body,
       call.signal,
+      // The reply's body goes to the worker as it is; this thread never reads it.
+      { jsonBody: "blob" },
     );
     if (response.status !== 200) {
       show(somethingWentWrong(response.status));
       return { kind: "badStatus", status: response.status };
     }
-    const { reply, text } = envelopeOf(response);
+    const decoded = await IsolateParser.decodeReply(replyBodyOf(response), call.parser);
+    if (decoded.kind === "undecodable") throw decoded.error;
+    const reply = decoded.envelope;
     await call.onReply?.(reply);
 
     if (call.testResult !== false && !isResultTrue(reply)) {
@@ -138,28 +146,35 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
       await call.onSuccess(null, reply);
       return { kind: "success", record: null, reply };
     }
-    const record = await IsolateParser.parse(text, call.parser);
+    // A reply that does not fit its record fails only now, after the envelope's own steps.
+    const built = decoded.record;
+    if (built === null) throw new Error("The parsing worker built no record");
+    if (!built.ok) throw built.error;
+    const record = built.value;
     await call.onSuccess(record, reply);
     return { kind: "success", record, reply };
   } catch (error) {
     const text = failureText(error);
     if (!(error instanceof ApiFailure)) logHandlingFailure(call.endpoint, error);
-    if (!(error instanceof ApiFailure && error.kind === "cancel")) show(text);
+    // An ended session has its own message (the sign-out that follows); a cancel has none.
+    if (!(
+      error instanceof ApiFailure &&
+      (error.kind === "cancel" || error.kind === "sessionRefused")
+    ))
+      show(text);
     return { kind: "failed", error, text };
   } finally {
     setBusy(false);
   }
 }
 
-/** The decoded envelope and the JSON text for the parser (the original text when there was one). */
-function envelopeOf(response: ApiReply): { reply: JsonObject; text: string } {
-  const text =
-    typeof response.data === "string"
-      ? response.data
-      : (response.jsonText ?? JSON.stringify(response.data));
-  const decoded = typeof response.data === "string" ? decodeJsonText(response.data) : response.data;
-  if (!isJsonObject(decoded)) throw new ReplyShapeError("The reply is not a JSON object");
-  return { reply: decoded, text };
+/** What the worker decodes: the reply's text, or the value a native transport already decoded. */
+function replyBodyOf(response: ApiReply): ReplyBody {
+  // Body first: reading `jsonText` or `data` of a JSON reply would decode it on this thread.
+  if (response.jsonBlob) return { blob: response.jsonBlob };
+  if (response.jsonBytes !== undefined) return { bytes: response.jsonBytes };
+  if (response.jsonText !== undefined) return { text: response.jsonText };
+  return typeof response.data === "string" ? { text: response.data } : { value: response.data };
 }
 
 function logHandlingFailure(endpoint: BackendEndpoint, error: unknown): void {

@@ -15,5 +15,6 @@ export const ERROR_LOG_TAG = "[ApiError]";
 export function shouldRetry(failure: ApiFailure): boolean {
   if (failure.kind === "badResponse")
     return failure.status !== undefined && RETRY_STATUSES.has(failure.status);
+  if (failure.kind === "sessionRefused") return false;
   return failure.kind !== "cancel" && !failure.malformedData;
 }

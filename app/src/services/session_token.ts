@@ -4,6 +4,7 @@
 import { debugLog } from "../platform/log";
 import { secureStore } from "../platform/secure_store";
 import { ApiService } from "./api_service";
+import { bodies, endpoints } from "./backend_contract";
 
 export const SESSION_TOKEN_KEY = "sessionToken";
 
@@ -22,6 +23,18 @@ export function saveSessionToken(token: string | null): Promise<void> {
     : store.removeItem(SESSION_TOKEN_KEY);
   return write.catch((error: unknown) => {
     debugLog(`[Session] could not store the session token: ${String(error)}`);
+  });
+}
+
+/**
+ * Asks the backend to end the current session, without waiting for the reply; does nothing
+ * without a token. The request takes the token at once, so the caller may forget it next.
+ */
+export function endBackendSession(): void {
+  const api = ApiService.instance;
+  if (api.currentSessionToken === null) return;
+  api.post(endpoints.signOut, bodies.signOut({})).catch((error: unknown) => {
+    debugLog(`[Session] the backend session was not ended: ${String(error)}`);
   });
 }
 

@@ -54,8 +54,11 @@ describe("coordinateText", () => {
     [-0.5, "-0.5"],
     [12.9716, "12.9716"],
     [0.1 + 0.2, "0.30000000000000004"],
+    [1e-7, "0.0000001"],
+    [-2.5e-8, "-0.000000025"],
     [1e21, "1e+21"],
   ])("%s is written %s", (value, text) => {
     expect(coordinateText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
   });
 });

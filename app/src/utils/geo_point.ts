@@ -37,8 +37,17 @@ export function pointFromTexts(
  */
 export function coordinateText(value: number): string {
   if (Object.is(value, -0)) return "-0.0";
-  const text = String(value);
+  const text = withoutSmallExponent(String(value));
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+// String() writes magnitudes under 1e-6 with an exponent ("1e-7"), which is not a decimal
+// text and which the backend refuses; the same digits are spelled out ("0.0000001").
+function withoutSmallExponent(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, sign = "", lead = "", fraction = "", exponent = "0"] = match;
+  return `${sign}0.${"0".repeat(Number(exponent) - 1)}${lead}${fraction}`;
 }
 
 // Digits with an optional point and fraction, or a fraction alone, and an optional exponent.

@@ -3,6 +3,7 @@ import { setLogSink } from "../platform/log";
 import { IsolateParser, ParseWorkerClient, type ParseWorkerPort } from "./isolate_parser";
 import {
   answerParseRequest,
+  inSlices,
   parserTable,
   type ParseRequest,
   type ParseResponse,
@@ -21,13 +22,32 @@ const tallyParser = recordParser<Tally>("TestTally", (json) => {
   return { label, count };
 });
 
-/** A worker stand-in that runs the real job code but answers in reverse order of arrival. */
+interface Batch {
+  readonly batch: string;
+  readonly rows: readonly { readonly n: number }[];
+  readonly tags: readonly string[];
+}
+
+const batchParser = recordParser<Batch>("TestBatch", (json) => {
+  const { batch, rows, tags } = json;
+  if (typeof batch !== "string" || !Array.isArray(rows) || !Array.isArray(tags)) {
+    throw new TypeError("not a batch");
+  }
+  return { batch, rows: rows as Batch["rows"], tags: tags as string[] };
+});
+
+/**
+ * A worker stand-in that runs the real job code but answers in reverse order of arrival; with
+ * `sliceItems` its answers come in slices like the real worker's.
+ */
 class ReversingWorker implements ParseWorkerPort {
   onmessage: ((event: MessageEvent<ParseResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   private readonly queue: ParseRequest[] = [];
-  private readonly parsers = parserTable([tallyParser]);
+  private readonly parsers = parserTable([tallyParser, batchParser]);
+
+  constructor(private readonly sliceItems?: number) {}
 
   postMessage(request: ParseRequest): void {
     this.queue.push(structuredClone(request));
@@ -35,8 +55,11 @@ class ReversingWorker implements ParseWorkerPort {
 
   flushReversed(): void {
     for (const request of this.queue.splice(0).reverse()) {
-      const answer = structuredClone(answerParseRequest(request, this.parsers));
-      this.onmessage?.(new MessageEvent("message", { data: answer }));
+      const answer = answerParseRequest(request, this.parsers);
+      const messages = this.sliceItems === undefined ? [answer] : inSlices(answer, this.sliceItems);
+      for (const message of messages) {
+        this.onmessage?.(new MessageEvent("message", { data: structuredClone(message) }));
+      }
     }
   }
 
@@ -89,6 +112,51 @@ describe("ParseWorkerClient over a worker", () => {
     await expect(first).resolves.toEqual({ label: "first", count: 1 });
     await expect(second).resolves.toEqual({ label: "second", count: 2 });
     await expect(broken).rejects.toThrow("Expected a JSON object, got an array");
+  });
+
+  it("hands a record over in slices and gives it back whole, with the envelope", async () => {
+    const worker = new ReversingWorker(2);
+    const client = new ParseWorkerClient(() => worker);
+    const rows = (count: number, from: number) =>
+      Array.from({ length: count }, (_unused, index) => ({ n: from + index }));
+    const reply = (batch: string, count: number, from: number) =>
+      JSON.stringify({ Result: "true", gkey: "k", batch, rows: rows(count, from), tags: ["a"] });
+    const big = client.decodeReply({ text: reply("big", 7, 0) }, batchParser);
+    const other = client.decodeReply({ text: reply("other", 5, 100) }, batchParser);
+    worker.flushReversed();
+    await expect(big).resolves.toEqual({
+      kind: "decoded",
+      envelope: { Result: "true", gkey: "k", batch: "big" },
+      record: { ok: true, value: { batch: "big", rows: rows(7, 0), tags: ["a"] } },
+    });
+    await expect(other).resolves.toMatchObject({
+      record: { ok: true, value: { batch: "other", rows: rows(5, 100) } },
+    });
+  });
+
+  it.each<[string, string, object]>([
+    [
+      "keeps the envelope of a reply that does not fit its record",
+      '{"Result":"false","ResponseMsg":"No orders","rows":7}',
+      {
+        kind: "decoded",
+        envelope: { Result: "false", ResponseMsg: "No orders", rows: 7 },
+        record: {
+          ok: false,
+          error: expect.objectContaining({ name: "TypeError", message: "not a batch" }) as unknown,
+        },
+      },
+    ],
+    [
+      "reports text that is not JSON as undecodable",
+      "Service unavailable",
+      { kind: "undecodable", error: expect.objectContaining({ name: "SyntaxError" }) as unknown },
+    ],
+  ])("%s", async (_case, text, expected) => {
+    const worker = new ReversingWorker(2);
+    const pending = new ParseWorkerClient(() => worker).decodeReply({ text }, batchParser);
+    worker.flushReversed();
+    await expect(pending).resolves.toEqual(expected);
   });
 
   it("names a record the worker has no parser for", async () => {

@@ -1,7 +1,15 @@
 // Turns reply text into records off the main thread, over one reused module worker.
 import { debugLog } from "../platform/log";
-import { _parseCompute, type ParseRequest, type ParseResponse } from "./isolate_parser_core";
-import type { FromJson } from "./record_parser";
+import {
+  _decodeReplyBody,
+  errorOf,
+  recordOf,
+  type DecodedReply,
+  type ParseRequest,
+  type ParseResponse,
+  type ReplyBody,
+} from "./isolate_parser_core";
+import type { FromJson, JsonObject } from "./record_parser";
 
 /** The part of a Worker the parser uses; tests hand in a stand-in. */
 export interface ParseWorkerPort {
@@ -13,8 +21,17 @@ export interface ParseWorkerPort {
 }
 
 interface PendingParse {
-  readonly resolve: (value: unknown) => void;
+  readonly resolve: (reply: DecodedReply<unknown>) => void;
   readonly reject: (error: Error) => void;
+  /** A record that arrives in slices: its head and the items gathered so far, per member. */
+  assembly?: {
+    readonly envelope: JsonObject;
+    readonly value: Record<string, unknown>;
+    readonly slices: Map<
+      string,
+      { readonly total: number; readonly chunks: unknown[][]; got: number }
+    >;
+  };
 }
 
 function spawnModuleWorker(): ParseWorkerPort | null {
@@ -30,14 +47,20 @@ export class ParseWorkerClient {
 
   constructor(private readonly spawn: () => ParseWorkerPort | null = spawnModuleWorker) {}
 
+  /** The record of `json`; rejects with the decoding or building error. */
   parse<T>(json: string, fromJson: FromJson<T>): Promise<T> {
+    return this.decodeReply({ text: json }, fromJson).then(recordOf);
+  }
+
+  /** Decodes a reply once: its envelope members, and the record built from the same value. */
+  decodeReply<T>(body: ReplyBody, fromJson: FromJson<T> | null): Promise<DecodedReply<T>> {
     const worker = this.ensureWorker();
-    if (!worker) return Promise.resolve().then(() => _parseCompute({ json, fromJson }));
+    if (!worker) return _decodeReplyBody(body, fromJson);
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<DecodedReply<T>>((resolve, reject) => {
       // The worker built the value with the parser registered under fromJson.recordName.
-      this.pending.set(id, { resolve: (value) => resolve(value as T), reject });
-      worker.postMessage({ id, json, recordName: fromJson.recordName });
+      this.pending.set(id, { resolve: (reply) => resolve(reply as DecodedReply<T>), reject });
+      worker.postMessage({ id, body, recordName: fromJson?.recordName ?? null });
     });
   }
 
@@ -65,14 +88,58 @@ export class ParseWorkerClient {
   private settle(answer: ParseResponse): void {
     const pending = this.pending.get(answer.id);
     if (!pending) return;
-    this.pending.delete(answer.id);
-    if (answer.ok) {
-      pending.resolve(answer.value);
-    } else {
-      const error = new Error(answer.message);
-      error.name = answer.name;
-      pending.reject(error);
+    if (answer.kind === "undecodable") {
+      this.pending.delete(answer.id);
+      pending.resolve({ kind: "undecodable", error: errorOf(answer) });
+      return;
     }
+    if (answer.kind === "slice") {
+      this.gather(answer.id, pending, answer.key, answer.items);
+      return;
+    }
+    const { envelope, record, slices } = answer;
+    if (record?.ok && slices && Object.keys(slices).length > 0) {
+      pending.assembly = {
+        envelope,
+        value: { ...(record.value as Record<string, unknown>) },
+        slices: new Map(
+          Object.entries(slices).map(([key, total]) => [key, { total, chunks: [], got: 0 }]),
+        ),
+      };
+      return;
+    }
+    this.pending.delete(answer.id);
+    pending.resolve({
+      kind: "decoded",
+      envelope,
+      record:
+        record === null
+          ? null
+          : record.ok
+            ? { ok: true, value: record.value }
+            : { ok: false, error: errorOf(record) },
+    });
+  }
+
+  /** Adds one slice; the record is handed over whole once every slice has arrived. */
+  private gather(id: number, pending: PendingParse, key: string, items: readonly unknown[]): void {
+    const assembly = pending.assembly;
+    const slice = assembly?.slices.get(key);
+    if (!assembly || !slice) {
+      this.pending.delete(id);
+      pending.reject(new Error(`Parsing worker sent a slice of "${key}" that no record expects`));
+      return;
+    }
+    slice.chunks.push(items as unknown[]);
+    slice.got += items.length;
+    for (const part of assembly.slices.values()) if (part.got < part.total) return;
+    for (const [member, part] of assembly.slices) assembly.value[member] = part.chunks.flat();
+    this.pending.delete(id);
+    pending.resolve({
+      kind: "decoded",
+      envelope: assembly.envelope,
+      record: { ok: true, value: assembly.value },
+    });
   }
 
   /** A broken worker fails every job it holds; the next parse starts a fresh one. */
@@ -91,5 +158,14 @@ export class IsolateParser {
   /** Decodes `json` (text before the first "{" dropped) and builds the record in the background. */
   static parse<T>(json: string, fromJson: FromJson<T>): Promise<T> {
     return sharedClient.parse(json, fromJson);
+  }
+
+  /**
+   * Decodes a reply once in the background and hands back its envelope members with the record
+   * (or why it was not built); `fromJson` null asks for the envelope only. Never rejects for a
+   * bad reply: only a broken worker rejects.
+   */
+  static decodeReply<T>(body: ReplyBody, fromJson: FromJson<T> | null): Promise<DecodedReply<T>> {
+    return sharedClient.decodeReply(body, fromJson);
   }
 }

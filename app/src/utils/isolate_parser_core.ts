@@ -1,39 +1,150 @@
 // The parse job itself, shared by the parsing worker and the in-thread fallback, plus the
-// messages that carry a job to the worker and its outcome back.
+// messages that carry a job to the worker and its outcome back. A reply is decoded once: the
+// same decoded object gives the envelope members the main thread tests and the record.
 import { debugLog } from "../platform/log";
 import { decodeJsonText } from "./json_text";
 import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
 
 export const PARSING_STARTED_LINE = "[IsolateParser]: Parsing started in background...";
 
+/** Record arrays longer than this come back in slices of this many items, one message each. */
+export const SLICE_ITEMS = 250;
+
 export interface _ParseParams<T> {
   readonly json: string;
   readonly fromJson: (json: JsonObject) => T;
 }
 
+/**
+ * A reply as the worker takes it: its body as received (UTF-8; a Blob is read in the worker),
+ * its text, or the value a native transport already decoded.
+ */
+export type ReplyBody =
+  | { readonly blob: Blob }
+  | { readonly bytes: ArrayBuffer }
+  | { readonly text: string }
+  | { readonly value: unknown };
+
 export interface ParseRequest {
   readonly id: number;
-  readonly json: string;
-  readonly recordName: string;
+  readonly body: ReplyBody;
+  /** The record to build; null when the envelope is all the caller needs. */
+  readonly recordName: string | null;
 }
 
+export interface FailureInfo {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type RecordAnswer =
+  { readonly ok: true; readonly value: unknown } | ({ readonly ok: false } & FailureInfo);
+
 export type ParseResponse =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+  /** The text is not JSON, or not a JSON object: there is no envelope either. */
+  | ({ readonly id: number; readonly kind: "undecodable" } & FailureInfo)
+  | {
+      readonly id: number;
+      readonly kind: "decoded";
+      /** The reply's members except its arrays (the lists, which the record carries). */
+      readonly envelope: JsonObject;
+      readonly record: RecordAnswer | null;
+      /** Record members sent empty here and filled by the "slice" messages that follow. */
+      readonly slices?: Readonly<Record<string, number>>;
+    }
+  | {
+      readonly id: number;
+      readonly kind: "slice";
+      readonly key: string;
+      readonly items: readonly unknown[];
+    };
+
+/** What the main thread gets back: the envelope and the record (or why it was not built). */
+export type RecordResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: Error };
+
+export type DecodedReply<T> =
+  | { readonly kind: "undecodable"; readonly error: Error }
+  | {
+      readonly kind: "decoded";
+      readonly envelope: JsonObject;
+      readonly record: RecordResult<T> | null;
+    };
 
 export function _jsonDecodeCompute(json: string): unknown {
   return decodeJsonText(json);
 }
 
+/** The record of `json`, or the decoding or building error. */
 export function _parseCompute<T>(params: _ParseParams<T>): T {
-  debugLog(PARSING_STARTED_LINE);
-  const decoded = _jsonDecodeCompute(params.json);
-  if (!isJsonObject(decoded)) {
-    throw new TypeError(
-      `Expected a JSON object, got ${Array.isArray(decoded) ? "an array" : typeof decoded}`,
-    );
+  return recordOf(_decodeReply({ text: params.json }, params.fromJson));
+}
+
+/** A body to decode at once: a Blob is read first (asynchronously) into its text. */
+export type ReadBody = Exclude<ReplyBody, { readonly blob: Blob }>;
+
+/** Reads a Blob body into text; other bodies are ready as they are. */
+export async function readBody(body: ReplyBody): Promise<ReadBody | { readonly error: Error }> {
+  if (!("blob" in body)) return body;
+  try {
+    return { text: await body.blob.text() };
+  } catch (error) {
+    return { error: asError(error) };
   }
-  return params.fromJson(decoded);
+}
+
+/** Reads, then decodes a body; nothing is thrown. */
+export async function _decodeReplyBody<T>(
+  body: ReplyBody,
+  fromJson: ((json: JsonObject) => T) | null,
+): Promise<DecodedReply<T>> {
+  const ready = await readBody(body);
+  return "error" in ready
+    ? { kind: "undecodable", error: ready.error }
+    : _decodeReply(ready, fromJson);
+}
+
+/** Decodes once and builds the record from the same value; nothing is thrown. */
+export function _decodeReply<T>(
+  body: ReadBody,
+  fromJson: ((json: JsonObject) => T) | null,
+): DecodedReply<T> {
+  let decoded: unknown;
+  try {
+    if ("bytes" in body) decoded = _jsonDecodeCompute(new TextDecoder().decode(body.bytes));
+    else if ("text" in body) decoded = _jsonDecodeCompute(body.text);
+    else decoded = body.value;
+  } catch (error) {
+    return { kind: "undecodable", error: asError(error) };
+  }
+  if (!isJsonObject(decoded)) {
+    const got = Array.isArray(decoded) ? "an array" : decoded === null ? "null" : typeof decoded;
+    return { kind: "undecodable", error: new TypeError(`Expected a JSON object, got ${got}`) };
+  }
+  const envelope = envelopeOf(decoded);
+  if (fromJson === null) return { kind: "decoded", envelope, record: null };
+  debugLog(PARSING_STARTED_LINE);
+  try {
+    return { kind: "decoded", envelope, record: { ok: true, value: fromJson(decoded) } };
+  } catch (error) {
+    return { kind: "decoded", envelope, record: { ok: false, error: asError(error) } };
+  }
+}
+
+/** The record of a decoded reply; throws the decoding or building error. */
+export function recordOf<T>(reply: DecodedReply<T>): T {
+  if (reply.kind === "undecodable") throw reply.error;
+  if (reply.record === null) throw new Error("No record was asked for");
+  if (!reply.record.ok) throw reply.record.error;
+  return reply.record.value;
+}
+
+function envelopeOf(reply: JsonObject): JsonObject {
+  const envelope: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (!Array.isArray(value)) envelope[key] = value;
+  }
+  return envelope;
 }
 
 export function parserTable(
@@ -42,22 +153,93 @@ export function parserTable(
   return new Map(parsers.map((parser) => [parser.recordName, parser]));
 }
 
-/** Runs one job against the worker's own table; every failure becomes an error answer. */
+/** Runs one job against the worker's own table; every failure becomes part of the answer. */
+export async function answerParseRequestAsync(
+  request: ParseRequest,
+  parsers: ReadonlyMap<string, FromJson<unknown>>,
+): Promise<ParseResponse> {
+  const body = await readBody(request.body);
+  if ("error" in body) return { id: request.id, kind: "undecodable", ...failureInfo(body.error) };
+  return answerParseRequest({ ...request, body }, parsers);
+}
+
+/** As answerParseRequestAsync, for a body that needs no reading (a Blob body fails here). */
 export function answerParseRequest(
   request: ParseRequest,
   parsers: ReadonlyMap<string, FromJson<unknown>>,
 ): ParseResponse {
-  try {
-    const fromJson = parsers.get(request.recordName);
-    if (!fromJson) throw new Error(`No parser registered for record "${request.recordName}"`);
-    return { id: request.id, ok: true, value: _parseCompute({ json: request.json, fromJson }) };
-  } catch (error) {
-    return failureAnswer(request.id, error);
+  const { id, recordName, body } = request;
+  if ("blob" in body) {
+    return { id, kind: "undecodable", name: "Error", message: "A Blob body is read first" };
   }
+  const fromJson = recordName === null ? null : parsers.get(recordName);
+  const missing = () => {
+    throw new Error(`No parser registered for record "${recordName}"`);
+  };
+  const reply = _decodeReply(body, fromJson === undefined ? missing : fromJson);
+  if (reply.kind === "undecodable") return { id, kind: "undecodable", ...failureInfo(reply.error) };
+  const { record } = reply;
+  return {
+    id,
+    kind: "decoded",
+    envelope: reply.envelope,
+    record:
+      record === null
+        ? null
+        : record.ok
+          ? { ok: true, value: record.value }
+          : { ok: false, ...failureInfo(record.error) },
+  };
 }
 
-export function failureAnswer(id: number, error: unknown): ParseResponse {
+/** The answer with a record that could not be sent (it would not clone). */
+export function unsendableRecord(answer: ParseResponse, error: unknown): ParseResponse {
+  if (answer.kind !== "decoded")
+    return { id: answer.id, kind: "undecodable", ...failureInfo(error) };
+  return { ...answer, record: { ok: false, ...failureInfo(error) }, slices: undefined };
+}
+
+/**
+ * Splits an answer whose record holds long arrays: the record goes first with those arrays
+ * empty, then their items in slices, so no single message takes long to read on arrival.
+ */
+export function inSlices(answer: ParseResponse, sliceItems = SLICE_ITEMS): ParseResponse[] {
+  if (answer.kind !== "decoded" || !answer.record?.ok || !isJsonObject(answer.record.value)) {
+    return [answer];
+  }
+  const value: Record<string, unknown> = { ...answer.record.value };
+  const slices: Record<string, number> = {};
+  const following: ParseResponse[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    if (!Array.isArray(member) || member.length <= sliceItems) continue;
+    const items = member as readonly unknown[];
+    value[key] = [];
+    slices[key] = items.length;
+    for (let start = 0; start < items.length; start += sliceItems) {
+      following.push({
+        id: answer.id,
+        kind: "slice",
+        key,
+        items: items.slice(start, start + sliceItems),
+      });
+    }
+  }
+  if (following.length === 0) return [answer];
+  return [{ ...answer, record: { ok: true, value }, slices }, ...following];
+}
+
+export function failureInfo(error: unknown): FailureInfo {
   return error instanceof Error
-    ? { id, ok: false, name: error.name, message: error.message }
-    : { id, ok: false, name: "Error", message: String(error) };
+    ? { name: error.name, message: error.message }
+    : { name: "Error", message: String(error) };
+}
+
+export function errorOf(failure: FailureInfo): Error {
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }

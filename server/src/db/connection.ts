@@ -14,9 +14,15 @@ export interface Connection {
   readonly dialect: Dialect;
 }
 
-export function openDatabase(target: DatabaseTarget): Connection {
+/** `poolSize`: most PostgreSQL connections this process holds at once. */
+export function openDatabase(target: DatabaseTarget, poolSize = 10): Connection {
   if (target.kind === "postgres") {
-    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: target.url, max: poolSize });
+    // An idle connection that the server drops (restart, admin command) must not end the
+    // process; the pool opens a new one for the next query.
+    pool.on("error", (error) => {
+      process.emitWarning(`PostgreSQL connection lost: ${error.message}`);
+    });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
       dialect: "postgres",

@@ -202,11 +202,40 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+// Sign-in attempts are reserved before the password is compared, so the limits hold while
+// many compares run at once; the failure log they replace is dropped (it only slows guesses).
+function loginAttempts(dialect: Dialect): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropTable("login_failures").execute();
+      await withId(db.schema.createTable("login_attempts"), dialect)
+        .addColumn("mobile", "text", (c) => c.notNull())
+        .addColumn("client", "text", (c) => c.notNull())
+        .addColumn("started_at", "text", (c) => c.notNull())
+        .addColumn("state", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("login_attempts_mobile")
+        .on("login_attempts")
+        .columns(["mobile", "started_at"])
+        .execute();
+      await db.schema
+        .createIndex("login_attempts_started")
+        .on("login_attempts")
+        .column("started_at")
+        .execute();
+    },
+  };
+}
+
 class InCodeMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "0001_initial": initial(this.dialect) };
+    return {
+      "0001_initial": initial(this.dialect),
+      "0002_login_attempts": loginAttempts(this.dialect),
+    };
   }
 }
 

@@ -42,10 +42,16 @@ export interface SessionsTable {
   expires_at: string;
 }
 
-export interface LoginFailuresTable {
+/** A sign-in attempt: "pending" while its password is compared, then "failed" (a success removes it). */
+export type LoginAttemptState = "pending" | "failed";
+
+export interface LoginAttemptsTable {
   id: Generated<number>;
   mobile: string;
-  failed_at: string;
+  /** The client address the attempt came from (an IPv6 address by its /64 network). */
+  client: string;
+  started_at: string;
+  state: LoginAttemptState;
 }
 
 export interface OrdersTable {
@@ -160,7 +166,7 @@ export interface PositionsTable {
 export interface Database {
   riders: RidersTable;
   sessions: SessionsTable;
-  login_failures: LoginFailuresTable;
+  login_attempts: LoginAttemptsTable;
   orders: OrdersTable;
   drop_points: DropPointsTable;
   order_products: OrderProductsTable;
@@ -179,7 +185,7 @@ export const TABLES_CHILD_FIRST = [
   "orders",
   "payouts",
   "sessions",
-  "login_failures",
+  "login_attempts",
   "positions",
   "riders",
 ] as const satisfies readonly (keyof Database)[];

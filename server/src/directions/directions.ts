@@ -1,4 +1,5 @@
 // Answers a directions request in the shape of the Google Directions JSON reply.
+import { coordinateFromText } from "../geo/coordinates";
 import { encodePolyline, type LatLng } from "./polyline";
 import { pathMetres, streetPath } from "./route";
 import { distanceText, durationText } from "./wording";
@@ -31,17 +32,10 @@ function parsePoint(name: string, text: string | undefined): Parsed {
       message: `Invalid request. Missing the '${name}' parameter.`,
     };
   }
-  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text.replace(/^via:/, ""));
-  if (match === null) {
-    return {
-      ok: false,
-      status: "NOT_FOUND",
-      message: `Invalid request. Invalid '${name}' parameter.`,
-    };
-  }
-  const lat = Number(match[1]);
-  const lng = Number(match[2]);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+  const [latText, lngText, ...rest] = text.replace(/^via:/, "").split(",");
+  const lat = latText === undefined ? undefined : coordinateFromText(latText.trim(), "latitude");
+  const lng = lngText === undefined ? undefined : coordinateFromText(lngText.trim(), "longitude");
+  if (lat === undefined || lng === undefined || rest.length > 0) {
     return {
       ok: false,
       status: "NOT_FOUND",

@@ -1,20 +1,22 @@
-// The rider position document: "lat" and "long" as numbers, "rid" as text. Numbers may
-// also arrive as numeric texts.
+// The rider position document: "lat" and "long" as numbers, "rid" as text. Coordinates may
+// also arrive as plain decimal texts.
 import { z } from "zod";
+import { coordinateFromJson, coordinateProblem, type Axis } from "../geo/coordinates";
 
-const coordinate = (name: string, limit: number) =>
-  z.preprocess(
-    (v) => (typeof v === "string" && v.trim() !== "" ? Number(v) : v),
-    z
-      .number({ error: `"${name}" must be a number` })
-      .refine(Number.isFinite, `"${name}" must be a number`)
-      .refine((n) => Math.abs(n) <= limit, `"${name}" is out of range`),
-  );
+const coordinate = (name: string, axis: Axis) =>
+  z.unknown().transform((value, context) => {
+    const degrees = coordinateFromJson(value, axis);
+    if (degrees === undefined) {
+      context.addIssue({ code: "custom", message: coordinateProblem(name, axis) });
+      return z.NEVER;
+    }
+    return degrees;
+  });
 
 export const positionDocumentSchema = z.object(
   {
-    lat: coordinate("lat", 90),
-    long: coordinate("long", 360),
+    lat: coordinate("lat", "latitude"),
+    long: coordinate("long", "longitude"),
     rid: z.string({ error: '"rid" must be a text' }),
   },
   { error: "The document must be a JSON object" },

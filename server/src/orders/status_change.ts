@@ -60,6 +60,8 @@ export class StatusChangeService {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
+    /** Lock the order's row for the change (PostgreSQL); see ReadForChange. */
+    private readonly lockRows: boolean,
   ) {}
 
   async change(request: ChangeRequest): Promise<ChangeOutcome> {
@@ -68,7 +70,9 @@ export class StatusChangeService {
     return this.db.transaction().execute(async (trx) => {
       const orders = new OrderRepository(trx);
       const riders = new RiderRepository(trx);
-      const order = await orders.findById(request.kind, orderId);
+      // Changes of one order run one after another, so concurrent drops of its stops cannot
+      // each leave the last one to the other and the order never completed.
+      const order = await orders.findById(request.kind, orderId, { lock: this.lockRows });
       if (order === undefined) throw new Refusal("404", CHANGE_MESSAGES.notFound);
       const key = { orderId, riderId: request.riderId, word: request.word, stopId: request.stopId };
       const repeat = () => this.repeatOutcome(orders, order, request, key);

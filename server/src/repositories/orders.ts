@@ -1,5 +1,5 @@
 import type { SelectQueryBuilder } from "kysely";
-import type { Executor } from "./executor";
+import type { Executor, ReadForChange } from "./executor";
 import type {
   Database,
   DropPoint,
@@ -173,13 +173,17 @@ export class OrderRepository {
     }).executeTakeFirst();
   }
 
-  async findById(kind: OrderKind, id: number): Promise<Order | undefined> {
-    return this.db
+  async findById(
+    kind: OrderKind,
+    id: number,
+    forChange: ReadForChange = { lock: false },
+  ): Promise<Order | undefined> {
+    const query = this.db
       .selectFrom("orders")
       .selectAll()
       .where("id", "=", id)
-      .where("kind", "=", kind)
-      .executeTakeFirst();
+      .where("kind", "=", kind);
+    return (forChange.lock ? query.forUpdate() : query).executeTakeFirst();
   }
 
   async dropPointsFor(orderIds: readonly number[]): Promise<Map<number, DropPoint[]>> {

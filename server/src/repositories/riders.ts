@@ -1,4 +1,4 @@
-import type { Executor } from "./executor";
+import type { Executor, ReadForChange } from "./executor";
 import type { NewRider, Rider } from "../db/schema";
 
 export interface RiderCounts {
@@ -14,8 +14,12 @@ export class RiderRepository {
     return this.db.selectFrom("riders").selectAll().where("mobile", "=", mobile).executeTakeFirst();
   }
 
-  async findById(id: number): Promise<Rider | undefined> {
-    return this.db.selectFrom("riders").selectAll().where("id", "=", id).executeTakeFirst();
+  async findById(
+    id: number,
+    forChange: ReadForChange = { lock: false },
+  ): Promise<Rider | undefined> {
+    const query = this.db.selectFrom("riders").selectAll().where("id", "=", id);
+    return (forChange.lock ? query.forUpdate() : query).executeTakeFirst();
   }
 
   async insert(rider: NewRider): Promise<number> {

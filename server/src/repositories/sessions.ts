@@ -31,6 +31,16 @@ export class SessionRepository {
     return row?.rider_id;
   }
 
+  /** Removes a session that has not expired at `nowIso`; false when there was none. */
+  async end(tokenHash: string, nowIso: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom("sessions")
+      .where("token_hash", "=", tokenHash)
+      .where("expires_at", ">", nowIso)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
+
   async deleteExpired(nowIso: string): Promise<void> {
     await this.db.deleteFrom("sessions").where("expires_at", "<=", nowIso).execute();
   }

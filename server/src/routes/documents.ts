@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Position } from "../db/schema";
 import { positionDocumentSchema } from "../documents/position_document";
 import type { Services } from "../services/container";
+import { refuseSession } from "./session_refusal";
 
 export const POSITION_COLLECTION = "Quorvanelix";
 const PATH = `/documents/${POSITION_COLLECTION}/:rid`;
@@ -25,7 +26,9 @@ export function documentRoutes(app: FastifyInstance, services: Services): void {
   ) => {
     const riderId = await services.auth.riderOf(request.headers.authorization);
     if (riderId === undefined) {
-      await reply.code(401).send({ error: "Sign in to read or write position documents" });
+      await refuseSession(request, reply, {
+        error: "Sign in to read or write position documents",
+      });
     } else if (String(riderId) !== request.params.rid) {
       await reply.code(403).send({ error: "This document belongs to another rider" });
     }

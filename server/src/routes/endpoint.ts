@@ -1,9 +1,10 @@
 // One place for what every backend endpoint does before and after its own work: the bearer
-// check, reading the body keys as texts, the "rid"/"pid" ownership check and the envelope.
+// check (an ended session is HTTP 401, see session_refusal), reading the body keys as texts, the "rid"/"pid" ownership check and the envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { MESSAGES, Refusal, type Envelope } from "../envelope";
+import { MESSAGES, Refusal, refused, type Envelope } from "../envelope";
 import type { Services } from "../services/container";
+import { refuseSession } from "./session_refusal";
 
 export const API_PREFIX = "/de_api/";
 const MAX_TEXT = 500;
@@ -16,7 +17,11 @@ export interface EndpointDefinition<K extends string> {
   readonly keys: readonly K[];
   /** Key that must name the signed-in rider; omit for the sign-in endpoint itself. */
   readonly ownerKey?: K;
-  readonly handle: (body: Body<K>, riderId: number) => Promise<Envelope & object>;
+  readonly handle: (
+    body: Body<K>,
+    riderId: number,
+    request: FastifyRequest,
+  ) => Promise<Envelope & object>;
 }
 
 function bodySchema<K extends string>(keys: readonly K[]) {
@@ -56,14 +61,16 @@ export function registerEndpoint<K extends string>(
         let riderId = 0;
         if (definition.ownerKey !== undefined) {
           const signedIn = await services.auth.riderOf(request.headers.authorization);
-          if (signedIn === undefined) throw new Refusal("401", MESSAGES.signInAgain);
+          if (signedIn === undefined) {
+            return refuseSession(request, reply, refused("401", MESSAGES.signInAgain));
+          }
           riderId = signedIn;
         }
         const body = readBody(schema, request.body);
         if (definition.ownerKey !== undefined && body[definition.ownerKey] !== String(riderId)) {
           throw new Refusal("403", MESSAGES.notYourRider);
         }
-        return await definition.handle(body, riderId);
+        return await definition.handle(body, riderId, request);
       } catch (error) {
         if (error instanceof Refusal) return reply.code(200).send(error.envelope);
         throw error;

@@ -39,9 +39,11 @@ export function payoutRoutes(app: FastifyInstance, services: Services): void {
       await services.db.transaction().execute(async (trx) => {
         const payouts = new PayoutRepository(trx);
         const riders = new RiderRepository(trx);
+        // The rider's row first: one payout request of a rider at a time, so a resend sent
+        // while the first is still running is seen as one.
+        const rider = await riders.findById(riderId, { lock: services.dialect === "postgres" });
         const since = addMinutes(now, -RESEND_WINDOW_MINUTES).toISOString();
         if ((await payouts.findRecentPending(riderId, type, cents, since)) !== undefined) return;
-        const rider = await riders.findById(riderId);
         if (rider === undefined || !(await riders.debitIfCovered(riderId, cents))) {
           throw new Refusal("409", PAYOUT_MESSAGES.overWallet);
         }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { OrderKind } from "../db/schema";
 import { ok, Refusal } from "../envelope";
+import { coordinateFromText, coordinateProblem, type Axis } from "../geo/coordinates";
 import type { ChangeAction } from "../orders/status_change";
 import type { Services } from "../services/container";
 import { registerEndpoint } from "./endpoint";
@@ -28,6 +29,14 @@ const CHANGES: readonly {
   },
 ];
 
+/** The rider's position as sent; refused unless it is a plain decimal text within range. */
+function positionText(text: string, name: string, axis: Axis): string {
+  if (coordinateFromText(text, axis) === undefined) {
+    throw new Refusal("400", coordinateProblem(name, axis));
+  }
+  return text;
+}
+
 export function statusChangeRoutes(app: FastifyInstance, services: Services): void {
   for (const change of CHANGES) {
     registerEndpoint(app, services, {
@@ -51,8 +60,8 @@ export function statusChangeRoutes(app: FastifyInstance, services: Services): vo
           stopId: body.stopid,
           action,
           word: body.status,
-          lat: body.lats,
-          lng: body.longs,
+          lat: positionText(body.lats, "lats", "latitude"),
+          lng: positionText(body.longs, "longs", "longitude"),
         });
         return { ...ok(outcome.message), Next_step: outcome.nextStep };
       },

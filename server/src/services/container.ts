@@ -3,7 +3,7 @@ import type { Kysely } from "kysely";
 import type { Clock } from "../clock";
 import type { Dialect } from "../db/connection";
 import type { Database } from "../db/schema";
-import { LoginFailureRepository } from "../repositories/login_failures";
+import { LoginAttemptRepository } from "../repositories/login_attempts";
 import { OrderRepository } from "../repositories/orders";
 import { PayoutRepository } from "../repositories/payouts";
 import { PositionRepository } from "../repositories/positions";
@@ -12,6 +12,7 @@ import { SessionRepository } from "../repositories/sessions";
 import type { Settings } from "../settings";
 import { StatusChangeService } from "../orders/status_change";
 import { AuthService } from "./auth";
+import { bcryptHasher, type PasswordHasher } from "./passwords";
 
 export interface Services {
   readonly settings: Settings;
@@ -22,6 +23,7 @@ export interface Services {
   readonly orders: OrderRepository;
   readonly payouts: PayoutRepository;
   readonly positions: PositionRepository;
+  readonly passwords: PasswordHasher;
   readonly auth: AuthService;
   readonly statusChange: StatusChangeService;
 }
@@ -33,6 +35,7 @@ export function buildServices(
   dialect: Dialect,
 ): Services {
   const riders = new RiderRepository(db);
+  const passwords = bcryptHasher(settings.bcryptRounds);
   return {
     settings,
     clock,
@@ -42,18 +45,21 @@ export function buildServices(
     orders: new OrderRepository(db),
     payouts: new PayoutRepository(db),
     positions: new PositionRepository(db),
+    passwords,
     auth: new AuthService(
       riders,
       new SessionRepository(db),
-      new LoginFailureRepository(db),
+      new LoginAttemptRepository(db, dialect),
+      passwords,
       clock,
       {
         tokenTtlHours: settings.tokenTtlHours,
         maxFailures: settings.loginMaxFailures,
         windowMinutes: settings.loginWindowMinutes,
-        bcryptRounds: settings.bcryptRounds,
+        accountMaxFailures: settings.loginAccountMaxFailures,
+        accountWindowMinutes: settings.loginAccountWindowMinutes,
       },
     ),
-    statusChange: new StatusChangeService(db, clock),
+    statusChange: new StatusChangeService(db, clock, dialect === "postgres"),
   };
 }

@@ -177,6 +177,38 @@ describe("AcceptController", () => {
     expect(harness.toasts.shown).toEqual(["Order accepted"]);
   });
 
+  it("holds the busy key from the tap, through the position, to the end; a second tap starts nothing", async () => {
+    const { accept } = controllers();
+    harness.backend.routes.set(CHANGE, (_request, response) => json(response, makeAcceptReply()));
+    let positionFound = () => {};
+    const position = new Promise<void>((resolve) => (positionFound = resolve));
+    const seen: string[] = [];
+    accept.busyKey.addListener(() => seen.push(accept.busyKey.value));
+
+    const first = accept.changeFromTap("#9", "accept", async () => {
+      await position;
+      await accept.acceptApi("1.5", "2.5", "#9", "7", "accept", "0");
+    });
+    // While the position is still being found, the change is already running.
+    expect(accept.busyKey.value).toBe("#9_accept");
+    const second = accept.changeFromTap("#10", "accept", async () => {
+      throw new Error("a second change ran");
+    });
+    expect(await second).toBe(false);
+    positionFound();
+    expect(await first).toBe(true);
+    expect(seen).toEqual(["#9_accept", ""]);
+    expect(harness.backend.bodiesOf(CHANGE)).toHaveLength(1);
+
+    // A failed position ends the change too.
+    await expect(
+      accept.changeFromTap("#9", "accept", async () => {
+        throw new Error("Location services are disabled.");
+      }),
+    ).rejects.toThrow("Location services are disabled.");
+    expect(accept.busyKey.value).toBe("");
+  });
+
   it.each<[string, string, Record<string, unknown>, number, string[]]>([
     ["accept", "with success", makeAcceptReply(), 1, ["Order accepted"]],
     ["pickup", "with success", makeAcceptReply({ ResponseMsg: "Picked up" }), 1, ["Picked up"]],

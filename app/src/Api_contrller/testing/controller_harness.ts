@@ -77,12 +77,12 @@ export function memoryPreferences(values: Record<string, boolean | string> = {})
   return data;
 }
 
-/** Records every toast shown from now on, in order. */
+/** Records every toast asked for from now on (shown or still waiting its turn), in order. */
 export function recordToasts(): { readonly shown: string[]; stop(): void } {
   const shown: string[] = [];
   const seen = new Set<number>();
   const stop = noticeBoard.addListener(() => {
-    for (const notice of noticeBoard.notices) {
+    for (const notice of [...noticeBoard.notices, ...noticeBoard.waitingToasts]) {
       if (notice.kind !== "toast" || seen.has(notice.id)) continue;
       seen.add(notice.id);
       shown.push(notice.message);

@@ -20,18 +20,13 @@ import type { MapViewProps } from "./types";
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
 export function MapView(props: MapViewProps) {
-  const {
-    initialCamera,
-    markers,
-    polylines,
-    ownLocation,
-    tileAttribution,
-    onMapCreated,
-    className,
-    style,
-  } = props;
-  const tileUrl = props.tileUrl === undefined ? settings.tileUrl : props.tileUrl;
+  const { initialCamera, markers, polylines, ownLocation, onMapCreated, className, style } = props;
+  const tiles = props.tiles === undefined ? settings.tiles : props.tiles;
   const containerRef = useRef<HTMLDivElement>(null);
   const layersRef = useRef<MapLayers | null>(null);
   const mapRef = useRef<L.Map | null>(null);
@@ -75,19 +70,23 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (!map || !tileUrl) return undefined;
-    const tiles = L.tileLayer(tileUrl, { maxZoom: MAX_ZOOM, attribution: tileAttribution }).addTo(
-      map,
-    );
-    const attribution = tileAttribution
-      ? L.control.attribution({ prefix: false }).addTo(map)
-      : undefined;
-    if (attribution && tileAttribution) attribution.addAttribution(tileAttribution);
+    if (!map || !tiles) return undefined;
+    const { maxZoom } = tiles;
+    map.setMaxZoom(maxZoom);
+    // Top right: the info card floats over the lower part of the map.
+    const attribution = L.control.attribution({ prefix: false, position: "topright" }).addTo(map);
+    const layer = L.tileLayer(tiles.urlTemplate, {
+      maxZoom,
+      detectRetina: tiles.retina,
+      // The control writes HTML; the setting is plain text.
+      attribution: escapeHtml(tiles.attribution),
+    }).addTo(map);
     return () => {
-      tiles.remove();
-      attribution?.remove();
+      layer.remove();
+      attribution.remove();
+      map.setMaxZoom(MAX_ZOOM);
     };
-  }, [tileUrl, tileAttribution]);
+  }, [tiles]);
 
   useEffect(() => layersRef.current?.syncPolylines(polylines), [polylines]);
   useEffect(() => layersRef.current?.syncMarkers(markers), [markers]);

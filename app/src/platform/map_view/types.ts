@@ -1,9 +1,10 @@
 // What the map view draws. Plain data, free of Leaflet, so controllers can build and keep
 // markers and polylines without loading the map code.
 import type { CSSProperties } from "react";
+import type { TileSource } from "../../confing/settings";
 import type { LatLng } from "../../utils/geo_point";
 
-export type { LatLng };
+export type { LatLng, TileSource };
 
 /** Which point of the icon sits on the marker's position. */
 export type MarkerAnchor = "bottomCenter" | "center";
@@ -72,11 +73,11 @@ export interface MapViewProps {
   /** The device's own-location dot; absent or null: no dot. */
   readonly ownLocation?: LatLng | null;
   /**
-   * Tile URL template ({z}/{x}/{y}); undefined: the `tileUrl` build setting; null: no tiles,
-   * a plain light background (works offline; markers and lines still draw).
+   * Street tiles and their attribution, shown on the map; undefined: the `tiles` build
+   * setting; null: no tiles, a plain light background (works offline; markers and lines
+   * still draw).
    */
-  readonly tileUrl?: string | null;
-  readonly tileAttribution?: string;
+  readonly tiles?: TileSource | null;
   readonly onMapCreated?: (controller: MapViewController) => void;
   readonly className?: string;
   readonly style?: CSSProperties;

@@ -36,8 +36,7 @@ export function NewOrderPorcelScreen() {
 
   const change = async (order: LogisticHistory, status: "accept" | "reject") => {
     try {
-      await changeParcelOrderStatus(controllers, order.orderid, status);
-      _refreshData();
+      if (await changeParcelOrderStatus(controllers, order.orderid, status)) _refreshData();
     } catch (error) {
       showActionFailure("Could not get location: ", error, "bottom");
     }

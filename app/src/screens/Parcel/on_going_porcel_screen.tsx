@@ -34,8 +34,8 @@ export function OnGoingPorcelScreen() {
 
   const act = async (order: LogisticHistory) => {
     try {
-      await changeParcelOrderStatus(controllers, order.orderid, ongoingStep(order.status).status);
-      _refreshData();
+      const status = ongoingStep(order.status).status;
+      if (await changeParcelOrderStatus(controllers, order.orderid, status)) _refreshData();
     } catch (error) {
       showActionFailure("Action failed: ", error, "top");
     }

@@ -40,6 +40,8 @@ export function activeParcelMapInputs(info: LogisticInfo): ParcelOrderInputs {
   return {
     ...commonInputs(info),
     orderId: info.package_number,
+    // Their changes are keyed by the order number.
+    busyOrderId: info.orderid,
     pickName: info.pick_name,
     catImg: info.p_method_img,
     dropPointName: [""],

@@ -1,5 +1,6 @@
 // A status change of one parcel order as the lists and the map screen start it: the phone's
-// position first, then the change. Throws when there is no position or no usable rider.
+// position first, then the change, with the kind's busy key held from the tap. Throws when
+// there is no position or no usable rider.
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import type { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_information";
 import type { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
@@ -30,17 +31,20 @@ export function parcelRiderId(parcelController: ParcelController): string {
   return signedInRiderId(parcelController.userData);
 }
 
-export async function changeParcelOrderStatus(
+/** False when another parcel change was running: then nothing is done. */
+export function changeParcelOrderStatus(
   { parcelController, statusChange, liveTracking }: ParcelOrderControllers,
   orderId: string,
   status: ChangeStatus,
-): Promise<void> {
-  const position = await liveTracking.getCurrentLocation();
-  await statusChange.parcelChangeApi(
-    coordinateText(position.latitude),
-    coordinateText(position.longitude),
-    orderId,
-    parcelRiderId(parcelController),
-    status,
-  );
+): Promise<boolean> {
+  return statusChange.changeFromTap(orderId, status, async () => {
+    const position = await liveTracking.getCurrentLocation();
+    await statusChange.parcelChangeApi(
+      coordinateText(position.latitude),
+      coordinateText(position.longitude),
+      orderId,
+      parcelRiderId(parcelController),
+      status,
+    );
+  });
 }

@@ -138,7 +138,7 @@ describe("home order cards", () => {
     ]);
     const labels = screen
       .getAllByTestId("home-order-card")
-      .map((card) => within(card).getByRole("button").textContent);
+      .map((card) => within(card).getByRole("button", { name: /^(PICK UP|DROP)$/ }).textContent);
     expect(labels).toEqual(["PICK UP", "DROP", "DROP"]);
   });
 });

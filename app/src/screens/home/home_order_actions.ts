@@ -1,5 +1,6 @@
 // A status change of one home order as the lists and the map screen start it: the phone's
-// position first, then the change. Throws when there is no position or no usable rider.
+// position first, then the change, with the kind's busy key held from the tap. Throws when
+// there is no position or no usable rider.
 import type { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
 import type { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
@@ -16,22 +17,26 @@ export interface HomeOrderControllers {
   readonly liveTracking: LivetrckingController;
 }
 
-export async function changeHomeOrderStatus(
+/** False when another home order change was running: then nothing is done. */
+export function changeHomeOrderStatus(
   { homeController, acceptController, liveTracking }: HomeOrderControllers,
   order: OrderDatum,
   status: ChangeStatus,
   stopId: string = NO_STOP_ID,
-): Promise<void> {
-  const position = await liveTracking.getCurrentLocation();
-  const rider = signedInRiderId(homeController.userData);
-  await acceptController.acceptApi(
-    coordinateText(position.latitude),
-    coordinateText(position.longitude),
-    orderIdText(order),
-    rider,
-    status,
-    stopId,
-  );
+): Promise<boolean> {
+  const orderId = orderIdText(order);
+  return acceptController.changeFromTap(orderId, status, async () => {
+    const position = await liveTracking.getCurrentLocation();
+    const rider = signedInRiderId(homeController.userData);
+    await acceptController.acceptApi(
+      coordinateText(position.latitude),
+      coordinateText(position.longitude),
+      orderId,
+      rider,
+      status,
+      stopId,
+    );
+  });
 }
 
 /** The next action of an ongoing order, decided by its status alone. */

@@ -34,8 +34,7 @@ export function NewOrderScreen() {
 
   const change = async (order: OrderDatum, status: "accept" | "reject") => {
     try {
-      await changeHomeOrderStatus(controllers, order, status);
-      _refreshData();
+      if (await changeHomeOrderStatus(controllers, order, status)) _refreshData();
     } catch (error) {
       showActionFailure("Could not get location: ", error, "bottom");
     }

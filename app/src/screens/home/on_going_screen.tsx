@@ -33,8 +33,9 @@ export function OnGoingScreen() {
 
   const act = async (order: OrderDatum) => {
     try {
-      await changeHomeOrderStatus(controllers, order, ongoingAction(order).status);
-      _refreshData();
+      if (await changeHomeOrderStatus(controllers, order, ongoingAction(order).status)) {
+        _refreshData();
+      }
     } catch (error) {
       showActionFailure("Action failed: ", error, "top");
     }

@@ -1,6 +1,7 @@
 // A status change of one logistics order as the lists and the map start it: the phone's
-// position first, then the change. Throws when there is no position or no usable rider; a
-// refusal by the backend is not a failure here (the change controller has toasted it).
+// position first, then the change, with the kind's busy key held from the tap. Throws when
+// there is no position or no usable rider; a refusal by the backend is not a failure here
+// (the change controller has toasted it).
 import type { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
@@ -18,17 +19,20 @@ export function riderId(logisitcsController: LogisitcsController): string {
   return signedInRiderId(logisitcsController.userData);
 }
 
-export async function changeLogisticsOrderStatus(
+/** False when another logistics change was running: then nothing is done. */
+export function changeLogisticsOrderStatus(
   { logisitcsController, statusChange, liveTracking }: LogisticsOrderControllers,
   reference: string,
   status: LogisticsChangeStatus,
-): Promise<void> {
-  const position = await liveTracking.getCurrentLocation();
-  await statusChange.changeApi(
-    coordinateText(position.latitude),
-    coordinateText(position.longitude),
-    reference,
-    riderId(logisitcsController),
-    status,
-  );
+): Promise<boolean> {
+  return statusChange.changeFromTap(reference, status, async () => {
+    const position = await liveTracking.getCurrentLocation();
+    await statusChange.changeApi(
+      coordinateText(position.latitude),
+      coordinateText(position.longitude),
+      reference,
+      riderId(logisitcsController),
+      status,
+    );
+  });
 }

@@ -42,8 +42,9 @@ export function NewOrderLogisticsScreen() {
 
   const change = async (order: LogisticHistory, status: LogisticsChangeStatus) => {
     try {
-      await changeLogisticsOrderStatus(controllers, orderReference(order), status);
-      _refreshData();
+      if (await changeLogisticsOrderStatus(controllers, orderReference(order), status)) {
+        _refreshData();
+      }
     } catch (error) {
       showPlainToast(`Could not get location: ${failureMessage(error)}`);
     }

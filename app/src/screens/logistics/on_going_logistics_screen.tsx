@@ -36,12 +36,10 @@ export function OnGoingLogisticsScreen() {
 
   const takeStep = async (order: LogisticHistory) => {
     try {
-      await changeLogisticsOrderStatus(
-        controllers,
-        orderReference(order),
-        ongoingStep(order.status).status,
-      );
-      _refreshData();
+      const status = ongoingStep(order.status).status;
+      if (await changeLogisticsOrderStatus(controllers, orderReference(order), status)) {
+        _refreshData();
+      }
     } catch (error) {
       showPlainToast(`Action failed: ${failureMessage(error)}`);
     }

@@ -5,6 +5,7 @@ import { memo, useEffect, useState } from "react";
 import { palette, withOpacity } from "../../confing/palette";
 import { settings } from "../../confing/settings";
 import { navigation } from "../../platform/navigation";
+import { keepTabInSheet } from "../../platform/sheet_focus";
 import type { MapProduct, MapScreenProps } from "./map_screen_inputs";
 
 export const LOADING_PLACEHOLDER = "assets/loading-crop.gif";
@@ -49,7 +50,7 @@ export function _buildLocationDetails(color: string, label: string, name: string
   return (
     <div className="details-sheet__location" data-testid="details-location">
       <span className="details-sheet__pin" style={{ backgroundColor: withOpacity(color, 0.1) }}>
-        <IonIcon icon={locationSharp} style={{ color }} aria-hidden />
+        <IonIcon icon={locationSharp} style={{ color }} aria-hidden="true" />
       </span>
       <div className="details-sheet__location-text">
         <span className="details-sheet__label" style={{ color }}>
@@ -123,13 +124,13 @@ export function DetailsSheetBody({
           <div className="details-sheet__box details-sheet__box--wide">
             {parcelWeight !== undefined ? (
               <div className="details-sheet__parcel-line">
-                <IonIcon icon={barbellOutline} aria-hidden />
+                <IonIcon icon={barbellOutline} aria-hidden="true" />
                 <span>{`Weight: ${parcelWeight} kg`}</span>
               </div>
             ) : null}
             {hasDimensions ? (
               <div className="details-sheet__parcel-line">
-                <IonIcon icon={resizeOutline} aria-hidden />
+                <IonIcon icon={resizeOutline} aria-hidden="true" />
                 <div className="details-sheet__dimensions">
                   <span>Dimensions:</span>
                   {parcelDimension.map((line, index) => (
@@ -175,6 +176,7 @@ export const DetailsBottomSheet = memo(function DetailsBottomSheet({
       ref={setModal}
       isOpen={isOpen}
       className="velomora-sheet"
+      aria-label="Order details"
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={SHEET_INITIAL_BREAKPOINT}
       backdropBreakpoint={0}
@@ -182,7 +184,7 @@ export const DetailsBottomSheet = memo(function DetailsBottomSheet({
       handle
       onDidDismiss={onClosed}
     >
-      <div className="details-sheet__scroll">
+      <div className="details-sheet__scroll" onKeyDown={(event) => keepTabInSheet(event, modal)}>
         <DetailsSheetBody content={content} onClose={() => void modal?.dismiss()} />
       </div>
     </IonModal>

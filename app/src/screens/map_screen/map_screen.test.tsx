@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
@@ -6,16 +6,26 @@ import { LivetrckingController } from "../../Api_contrller/livetracking_controll
 import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
 import { resetLiveTrackingForTests } from "../../Api_contrller/livetracking_core";
+import {
+  setLocationService,
+  watchPosition,
+  type LocationPermission,
+  type LocationService,
+  type PositionListener,
+} from "../../platform/location";
 import { setLogSink } from "../../platform/log";
+import type { MapViewProps } from "../../platform/map_view/types";
 import { NavigationHost, NavigationManager } from "../../platform/navigation";
 import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import { MapScreen } from "./map_screen";
 import type { MapScreenProps } from "./map_screen_inputs";
 
-// No Leaflet in here: the map view only has to be there.
+// No Leaflet in here: the map view only has to be there, with its own-location dot.
 vi.mock("../../platform/map_view", () => ({
-  default: () => <div data-testid="map-view" />,
+  default: ({ ownLocation }: MapViewProps) => (
+    <div data-testid="map-view" data-own-location={JSON.stringify(ownLocation ?? null)} />
+  ),
 }));
 vi.mock("../../platform/image_scaling", () => ({
   scaleImageToPng: async () => new Uint8Array([1]),
@@ -38,7 +48,42 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetLiveTrackingForTests();
+  setLocationService(null);
 });
+
+/** A phone whose permission is `permission`; it records what the app asks of it. */
+function fakePhone(permission: LocationPermission) {
+  const asked: string[] = [];
+  let stream: PositionListener | undefined;
+  const service: LocationService = {
+    isLocationServiceEnabled: async () => true,
+    checkPermission: async () => {
+      asked.push("check");
+      return permission;
+    },
+    requestPermission: async () => {
+      asked.push("request");
+      return permission;
+    },
+    openAppSettings: async () => false,
+    getCurrentPosition: async () => {
+      asked.push("position");
+      return { latitude: 12.97, longitude: 77.59, timestamp: 1 };
+    },
+    watchPosition: (_options, onPosition) => {
+      stream = onPosition;
+      return () => (stream = undefined);
+    },
+  };
+  setLocationService(service);
+  const move = (latitude: number, longitude: number, timestamp: number) =>
+    act(() => stream?.({ latitude, longitude, timestamp }));
+  return { asked, move };
+}
+
+async function ownLocationDot(): Promise<unknown> {
+  return JSON.parse((await screen.findByTestId("map-view")).dataset.ownLocation ?? "null");
+}
 
 function openMap(overrides: Partial<MapScreenProps> = {}) {
   const registry = new InstanceRegistry();
@@ -98,29 +143,80 @@ describe("MapScreen", () => {
     expect(actionbutton).toHaveBeenCalledOnce();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ["the same order's accept", "homeScreen", "512_accept", true],
-    ["another order's accept", "homeScreen", "513_accept", false],
-    ["a parcel pickup", "parcelScreen", "512_pickup", true],
-    ["a logistics completion", "Logisticscreen", "512_complete", true],
+  it.each<[string, string, boolean, Partial<MapScreenProps>]>([
+    ["the same order's accept", "512_accept", true, { fromScreen: "homeScreen" }],
+    ["another order's accept", "513_accept", false, { fromScreen: "homeScreen" }],
+    ["a parcel pickup", "9001_pickup", true, { fromScreen: "parcelScreen", busyOrderId: "9001" }],
+    [
+      "another parcel's pickup",
+      "512_pickup",
+      false,
+      { fromScreen: "parcelScreen", busyOrderId: "9001" },
+    ],
+    ["a logistics completion", "512_complete", true, { fromScreen: "Logisticscreen" }],
   ])(
-    "during %s the map waits and the main control is busy: %s",
-    async (_case, fromScreen, key, busy) => {
-      const { registry, card, actionbutton } = openMap({ fromScreen });
+    "during %s (%s) the map waits and takes no change; its own shows the ring: %s",
+    async (_case, key, ring, overrides) => {
+      const rejectbutton = vi.fn(async () => undefined);
+      const { registry, card, actionbutton } = openMap({
+        ...overrides,
+        orderStatus: "Picked up",
+        rejectbutton,
+      });
       expect(await screen.findByTestId("map-view")).toBeInTheDocument();
       const busyKeys = {
         homeScreen: registry.find(AcceptController).busyKey,
         parcelScreen: registry.find(ParcelStatusChange).busyKey,
         Logisticscreen: registry.find(LogisitcsChangeController).busyKey,
       } as const;
+      const busyKey = busyKeys[overrides.fromScreen as keyof typeof busyKeys];
       act(() => {
-        busyKeys[fromScreen as keyof typeof busyKeys].value = key;
+        busyKey.value = key;
       });
       expect(screen.getByTestId("map-loading")).toBeInTheDocument();
       const main = within(card).getByRole("button", { name: "Drop" });
-      expect(within(main).queryByRole("progressbar") !== null).toBe(busy);
+      const reject = within(card).getByRole("button", { name: "Reject" });
+      expect(within(main).queryByRole("progressbar") !== null).toBe(ring);
+      // Every change control of the kind waits for the running change to end.
+      for (const control of [main, reject]) {
+        expect(control).toBeDisabled();
+        await userEvent.click(control);
+      }
+      expect(actionbutton).not.toHaveBeenCalled();
+      expect(rejectbutton).not.toHaveBeenCalled();
+      expect(within(card).getByRole("button", { name: "Direction" })).toBeEnabled();
+
+      act(() => {
+        busyKey.value = "";
+      });
       await userEvent.click(main);
-      expect(actionbutton).toHaveBeenCalledTimes(busy ? 0 : 1);
+      expect(actionbutton).toHaveBeenCalledOnce();
     },
   );
+
+  it("shows the phone's own position on a static map and follows a running stream", async () => {
+    const phone = fakePhone("whileInUse");
+    openMap({ buttonText: "Details" });
+    await waitFor(async () =>
+      expect(await ownLocationDot()).toEqual({ latitude: 12.97, longitude: 77.59 }),
+    );
+    // Tracking of another order runs: the dot follows its positions.
+    const stop = watchPosition(
+      { accuracy: "navigation", distanceFilterMetres: 5 },
+      () => {},
+      () => {},
+    );
+    phone.move(12.98, 77.6, 2);
+    expect(await ownLocationDot()).toEqual({ latitude: 12.98, longitude: 77.6 });
+    stop();
+    expect(phone.asked).toEqual(["check", "position"]);
+  });
+
+  it("without the permission shows no dot and asks for nothing new", async () => {
+    const phone = fakePhone("denied");
+    openMap({ buttonText: "Details" });
+    expect(await ownLocationDot()).toBeNull();
+    await waitFor(() => expect(phone.asked).toEqual(["check"]));
+    expect(await ownLocationDot()).toBeNull();
+  });
 });

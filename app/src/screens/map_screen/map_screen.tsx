@@ -27,6 +27,7 @@ import { palette, withOpacity } from "../../confing/palette";
 import { useNotifier, useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
 import { navigation, usePageOwner } from "../../platform/navigation";
+import { useOwnLocation } from "../../platform/own_location";
 import { DetailsBottomSheet, type DetailsSheetContent } from "./details_bottom_sheet";
 import { obtainMapControllers } from "./map_controllers";
 import type { MapScreenProps } from "./map_screen_inputs";
@@ -56,7 +57,7 @@ const Figure = memo(function Figure({
 }) {
   return (
     <div className="map-screen__figure" data-testid={`figure-${label}`}>
-      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden />
+      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden="true" />
       <span className="map-screen__figure-value">{value}</span>
       <span className="map-screen__figure-label">{label}</span>
     </div>
@@ -75,7 +76,9 @@ function MapLoading() {
 // rebuild only them, and only when what they show has changed.
 function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
   // The lists stay the same while their entries are the same, so the map redraws only what moved.
-  const { isLoading, markers, polylines, ownLocation } = useTracking(state, trackingViewReader);
+  const { isLoading, markers, polylines } = useTracking(state, trackingViewReader);
+  // In both modes: asked for once as the map opens, then followed while a stream runs.
+  const ownLocation = useOwnLocation();
   if (busy || isLoading) return <MapLoading />;
   return (
     <Suspense fallback={<MapLoading />}>
@@ -101,11 +104,13 @@ function OrderFigures({ state, earning }: { state: MapScreenState; earning: stri
   );
 }
 
+/** `disabled`: a change of this order kind runs, so no change control takes a tap. */
 function Control({
   label,
   color,
   fill,
   busy,
+  disabled,
   onTap,
   children,
 }: {
@@ -113,6 +118,7 @@ function Control({
   color: string;
   fill: string;
   busy?: boolean;
+  disabled?: boolean;
   onTap: () => void;
   children?: ReactNode;
 }) {
@@ -123,8 +129,9 @@ function Control({
       style={{ color, backgroundColor: fill }}
       aria-label={label}
       aria-busy={busy ?? false}
+      disabled={disabled ?? false}
       onClick={() => {
-        if (!busy) onTap();
+        if (!busy && !disabled) onTap();
       }}
     >
       {busy ? (
@@ -162,8 +169,10 @@ export function MapScreen(props: MapScreenProps) {
     });
 
   const mapAreaBusy = busyKey !== "";
-  const mainBusy = isMainControlBusy(busyKey, props.orderId);
-  const rejectBusy = isRejectControlBusy(busyKey, props.orderId, props.fromScreen);
+  const busyOrderId = props.busyOrderId ?? props.orderId;
+  const mainBusy = isMainControlBusy(busyKey, busyOrderId);
+  const rejectBusy = isRejectControlBusy(busyKey, busyOrderId, props.fromScreen);
+  const showsDetails = props.buttonText.toLowerCase() === "details";
 
   const currency = state.currency;
   const sheetContent = useMemo<DetailsSheetContent>(
@@ -198,7 +207,7 @@ export function MapScreen(props: MapScreenProps) {
           aria-label="Back"
           onClick={() => navigation.pop()}
         >
-          <IonIcon icon={arrowBack} aria-hidden />
+          <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <div className="map-screen__title">
           <span className="map-screen__order-id">{`#${props.orderId}`}</span>
@@ -210,7 +219,7 @@ export function MapScreen(props: MapScreenProps) {
           aria-label="Order details"
           onClick={() => void detailsBottomSheet()}
         >
-          <IonIcon icon={informationCircleOutline} aria-hidden />
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </button>
       </header>
       <div className="map-screen__body">
@@ -237,7 +246,7 @@ export function MapScreen(props: MapScreenProps) {
                   void state.makingPhoneCall().catch((error: unknown) => debugLog(String(error)))
                 }
               >
-                <IonIcon icon={call} style={{ color: palette.success }} aria-hidden />
+                <IonIcon icon={call} style={{ color: palette.success }} aria-hidden="true" />
               </button>
             ) : null}
           </div>
@@ -253,6 +262,7 @@ export function MapScreen(props: MapScreenProps) {
                 color={palette.danger}
                 fill={withOpacity(palette.danger, 0.1)}
                 busy={rejectBusy}
+                disabled={mapAreaBusy}
                 onTap={() => void props.rejectbutton?.()}
               >
                 Reject
@@ -273,8 +283,9 @@ export function MapScreen(props: MapScreenProps) {
               color={palette.white}
               fill={palette.success}
               busy={mainBusy}
+              disabled={mapAreaBusy && !showsDetails}
               onTap={() => {
-                if (props.buttonText.toLowerCase() === "details") void detailsBottomSheet();
+                if (showsDetails) void detailsBottomSheet();
                 else void props.actionbutton();
               }}
             >

@@ -26,6 +26,11 @@ export interface MapScreenProps {
   readonly orderTotal: string;
   /** Shown after "#"; the busy keys of the kind's status changes start with it. */
   readonly orderId: string;
+  /**
+   * The order id the opener's changes are keyed by in `busyKey`, when it is not `orderId`: the
+   * parcel New and Ongoing maps show the package number but change the order by "orderid".
+   */
+  readonly busyOrderId?: string;
   readonly pickAddress: string;
   readonly pickLatLng: LatLng;
   /** "Pickup" or the pickup contact's name. */

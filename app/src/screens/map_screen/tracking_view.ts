@@ -2,16 +2,14 @@
 // times per position, and most notifications change only one of these (or none): readers hand
 // back the very same value while what they read is unchanged, so the rest is not rebuilt.
 import { useCallback, useState, useSyncExternalStore } from "react";
-import { TRACKING_ROUTE_ID, lastTrackedPosition } from "../../Api_contrller/livetracking_core";
+import { TRACKING_ROUTE_ID } from "../../Api_contrller/livetracking_core";
 import type { MapMarker, MapPolyline } from "../../platform/map_view/types";
-import type { LatLng } from "../../utils/geo_point";
 import type { MapScreenState } from "./map_screen_state";
 
 export interface TrackingView {
   readonly isLoading: boolean;
   readonly markers: readonly MapMarker[];
   readonly polylines: readonly MapPolyline[];
-  readonly ownLocation: LatLng | null;
 }
 
 export interface Figures {
@@ -36,14 +34,12 @@ export function trackingViewReader(state: MapScreenState): () => TrackingView {
       polylines: state.isTrackingMode
         ? routes
         : routes.filter((route) => route.id !== TRACKING_ROUTE_ID),
-      ownLocation: lastTrackedPosition() ?? null,
     };
     if (!last) return (last = next);
     const markers = sameEntries(last.markers, next.markers) ? last.markers : next.markers;
     const polylines = sameEntries(last.polylines, next.polylines) ? last.polylines : next.polylines;
     if (
       last.isLoading !== next.isLoading ||
-      last.ownLocation !== next.ownLocation ||
       last.markers !== markers ||
       last.polylines !== polylines
     ) {

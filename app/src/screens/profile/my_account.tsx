@@ -6,6 +6,7 @@ import { profileText } from "../../Api_contrller/stored_profile";
 import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
 import { navigation } from "../../platform/navigation";
+import { keepTabInSheet } from "../../platform/sheet_focus";
 import type { JsonObject } from "../../utils/record_parser";
 import { useStoredProfile } from "./use_stored_profile";
 import "./profile.css";
@@ -70,13 +71,14 @@ export function MyAccountSheet({ isOpen, onClosed }: { isOpen: boolean; onClosed
       ref={setModal}
       isOpen={isOpen}
       className="velomora-sheet"
+      aria-label="Account Details"
       breakpoints={[0, 0.85, 1]}
       initialBreakpoint={0.85}
       expandToScroll={false}
       handle
       onDidDismiss={onClosed}
     >
-      <div className="account-sheet__scroll">
+      <div className="account-sheet__scroll" onKeyDown={(event) => keepTabInSheet(event, modal)}>
         <MyAccount onClose={() => void modal?.dismiss()} />
       </div>
     </IonModal>

@@ -3,7 +3,7 @@
 import { IonIcon } from "@ionic/react";
 import { cashOutline, chevronDown, informationCircleOutline, walletOutline } from "ionicons/icons";
 import { useState, type FormEvent } from "react";
-import { checkPayoutAmount, Payoutrequest } from "../../Api_contrller/payout_request";
+import { payoutAmountError, Payoutrequest } from "../../Api_contrller/payout_request";
 import { riderIdOf, walletText } from "../../Api_contrller/stored_profile";
 import { AppStyles, DecoratedField, Spinner } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
@@ -28,9 +28,9 @@ export function Payout_Request() {
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     if (controller.isLoading) return;
-    const checked = checkPayoutAmount(amount);
-    setAmountError(checked.ok ? null : checked.message);
-    if (!checked.ok) return;
+    const error = payoutAmountError(amount);
+    setAmountError(error);
+    if (error !== null) return;
     const riderId = riderIdOf(userData);
     if (riderId === null) return;
     void controller.payoutRequest(amount, riderId, selectedMethod);

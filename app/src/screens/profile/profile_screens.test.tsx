@@ -81,9 +81,14 @@ describe("ProfileScreen", () => {
 describe("Payout_Request", () => {
   it.each<[string, string, string | null, unknown[][]]>([
     ["an empty amount", "", "Please enter an amount", []],
-    ["blanks only", "   ", "Please enter an amount", []],
-    ["zero", "0", "The amount must be more than 0", []],
     ["75 by Wire Transfer", "75", null, [["75", "7", "Wire Transfer"]]],
+    // The backend decides about everything else, and says why.
+    ["blanks only", "   ", null, [["   ", "7", "Wire Transfer"]]],
+    ["blanks around", " 75 ", null, [[" 75 ", "7", "Wire Transfer"]]],
+    ["letters", "abc", null, [["abc", "7", "Wire Transfer"]]],
+    ["a negative amount", "-5", null, [["-5", "7", "Wire Transfer"]]],
+    ["three decimals", "12.345", null, [["12.345", "7", "Wire Transfer"]]],
+    ["zero", "0", null, [["0", "7", "Wire Transfer"]]],
   ])("with %s", async (_case, typed, message, calls) => {
     storeRider();
     const send = vi.spyOn(Payoutrequest.prototype, "payoutRequest").mockResolvedValue();
@@ -95,6 +100,7 @@ describe("Payout_Request", () => {
     await userEvent.click(screen.getByRole("button", { name: "REQUEST PAYOUT" }));
 
     if (message) expect(screen.getByText(message)).toBeInTheDocument();
+    else expect(screen.queryByText("Please enter an amount")).toBeNull();
     expect(send.mock.calls).toEqual(calls);
     expect(screen.getByLabelText("Amount to Withdraw")).toHaveValue(typed);
   });

@@ -2,7 +2,7 @@
 // category tile, the route rows and the action buttons with their progress ring. Home, parcel
 // and logistics lists compose their cards from these.
 import { location as locationIcon } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { AppStyles, Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { usePictureState } from "../../platform/picture_cache";
@@ -31,9 +31,18 @@ export function amountText(currencySign: string, amount: string | null | undefin
   return `${currencySign}${amount ?? "0"}`;
 }
 
+/** What opens the order of the card being drawn; absent when its body is not a control. */
+const CardOpener = createContext<(() => void) | undefined>(undefined);
+
+/** The spoken name of a card that opens its order: its title and order id, as shown. */
+export function orderCardName(title: string, orderId: string | null | undefined): string {
+  return `${title} #${orderId ?? ""}`;
+}
+
 /**
  * The card shell on a white card decoration. Without `onTap` the body is not a control at all;
- * with it the whole card opens the order.
+ * with it the whole card opens the order, through the button its header carries (so the
+ * action buttons are not nested inside another control).
  */
 export function OrderCard({
   children,
@@ -44,27 +53,13 @@ export function OrderCard({
   onTap?: () => void;
   testId?: string;
 }) {
-  const style = AppStyles.cardDecoration(palette.white);
-  if (!onTap) {
-    return (
-      <article className="order-card" style={style} data-testid={testId}>
-        {children}
-      </article>
-    );
-  }
   return (
     <article
-      className="order-card order-card--tappable"
-      style={style}
+      className={`order-card${onTap ? " order-card--tappable" : ""}`}
+      style={AppStyles.cardDecoration(palette.white)}
       data-testid={testId}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") onTap();
-      }}
     >
-      {children}
+      <CardOpener.Provider value={onTap}>{children}</CardOpener.Provider>
     </article>
   );
 }
@@ -111,13 +106,29 @@ export function OrderCardHeader({
   orderId: string | null | undefined;
   trailing: ReactNode;
 }) {
+  const open = useContext(CardOpener);
+  const heading = (
+    <>
+      <span className="order-card__title">{title}</span>
+      <span className="order-card__order-id">#{orderId ?? ""}</span>
+    </>
+  );
   return (
     <div className="order-card__header">
       {tile}
-      <div className="order-card__heading">
-        <span className="order-card__title">{title}</span>
-        <span className="order-card__order-id">#{orderId ?? ""}</span>
-      </div>
+      {open ? (
+        // Its hit area is stretched over the whole card.
+        <button
+          type="button"
+          className="order-card__heading order-card__open"
+          aria-label={orderCardName(title, orderId)}
+          onClick={open}
+        >
+          {heading}
+        </button>
+      ) : (
+        <div className="order-card__heading">{heading}</div>
+      )}
       <div className="order-card__trailing">{trailing}</div>
     </div>
   );

@@ -42,7 +42,13 @@ export function OrderListPage<T>({
   const loaded = orders !== null && !loading;
   const showList = loaded && orders.length > 0;
   return (
-    <IonContent className="order-list-page" data-testid={testId} scrollY={false}>
+    <IonContent
+      className="order-list-page"
+      data-testid={testId}
+      scrollY={false}
+      // A custom element: React would write `true` as an empty attribute.
+      aria-busy={loaded ? "false" : "true"}
+    >
       {showList || (loaded && refreshableWhenEmpty) ? (
         <IonRefresher
           slot="fixed"

@@ -10,16 +10,17 @@ export function openOrderMap(props: MapScreenProps): void {
 
 /**
  * A map control that changes the order, reloads the lists and closes the map. A failure keeps
- * the map open and is only logged: the change has already told the rider.
+ * the map open and is only logged: the change has already told the rider. A change that did
+ * not start (another one of the kind was running) leaves everything as it is.
  */
 export function changeThenClose(
-  change: () => Promise<void>,
+  change: () => Promise<boolean>,
   refreshList: () => void,
   logWord: "accept" | "action" | "reject",
 ): () => Promise<void> {
   return async () => {
     try {
-      await change();
+      if (!(await change())) return;
       refreshList();
       navigation.pop();
     } catch (error) {

@@ -20,7 +20,7 @@ function mountDialog(): ShowProgressWhile {
 const dialog = () => screen.queryByRole("dialog", { name: "Please wait" });
 
 describe("useProgressDialog", () => {
-  it("shows while the work runs, refuses a second run meanwhile and swallows back", async () => {
+  it("shows busy with focus while the work runs, refuses a second run meanwhile and swallows back", async () => {
     const showWhile = mountDialog();
     let finish = () => {};
     const second = vi.fn(async () => {});
@@ -28,7 +28,8 @@ describe("useProgressDialog", () => {
     await act(async () => {
       first = showWhile(() => new Promise<void>((resolve) => (finish = resolve)));
     });
-    expect(dialog()).not.toBeNull();
+    expect(dialog()).toHaveAttribute("aria-busy", "true");
+    expect(dialog()).toHaveFocus();
     expect(navigation.back()).toBe("overlayClosed");
 
     await act(async () => expect(await showWhile(second)).toBe(false));

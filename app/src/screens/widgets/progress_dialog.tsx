@@ -8,10 +8,35 @@ import "./progress_dialog.css";
 
 export function ProgressDialog({ isOpen }: { isOpen: boolean }) {
   useEffect(() => (isOpen ? navigation.interceptBack(() => true) : undefined), [isOpen]);
+  const dialog = useRef<HTMLDivElement>(null);
+  // The dialog takes focus; it goes back where it was when the dialog closes, if that control
+  // is still shown.
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const opener = document.activeElement;
+    dialog.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[hidden]")) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [isOpen]);
   if (!isOpen) return null;
-  // In the body, so it shows even when the page that opened it is no longer on top.
+  // In the body, so it shows even when the page that opened it is no longer on top. It holds
+  // focus, and nothing behind it can be reached with Tab while it shows.
   return createPortal(
-    <div className="progress-dialog" role="dialog" aria-modal="true" aria-label="Please wait">
+    <div
+      className="progress-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Please wait"
+      aria-busy="true"
+      tabIndex={-1}
+      ref={dialog}
+      onKeyDown={(event) => {
+        if (event.key === "Tab") event.preventDefault();
+      }}
+    >
       <Spinner size={40} stroke={4} />
     </div>,
     document.body,

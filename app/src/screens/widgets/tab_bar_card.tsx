@@ -1,5 +1,7 @@
 // The three-tab bar of the order pages, on a white card: the selected tab is filled with the
-// tab indicator and labelled in white, the others in `muted`. Tabs change only by a tap.
+// tab indicator and labelled in white, the others in `muted`. Tabs change only by a tap (or
+// Enter/Space on the focused tab). Each tab is a 48 px target around its 40 px pill.
+import { useEffect, useRef } from "react";
 import { AppStyles } from "../../confing/app_styles";
 import "./tab_bar_card.css";
 
@@ -12,8 +14,15 @@ export function TabBarCard({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  // With large text the bar scrolls sideways; a tab selected by a status change comes into view.
+  useEffect(() => {
+    const bar = list.current;
+    if (!bar || bar.scrollWidth <= bar.clientWidth) return;
+    bar.children[selected]?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [selected]);
   return (
-    <div className="tab-bar-card" role="tablist">
+    <div className="tab-bar-card" role="tablist" ref={list}>
       {titles.map((title, index) => {
         const isSelected = index === selected;
         return (
@@ -23,10 +32,14 @@ export function TabBarCard({
             role="tab"
             aria-selected={isSelected}
             className={`tab-bar-card__tab${isSelected ? " tab-bar-card__tab--selected" : ""}`}
-            style={isSelected ? AppStyles.tabIndicator() : undefined}
             onClick={() => onSelect(index)}
           >
-            {title}
+            <span
+              className="tab-bar-card__pill"
+              style={isSelected ? AppStyles.tabIndicator() : undefined}
+            >
+              {title}
+            </span>
           </button>
         );
       })}

@@ -1,0 +1,53 @@
+// The phone's own position for the own-location dot of a map, from the location layer: one
+// fix asked for when the map opens, then every position of a position stream while one runs
+// (live tracking's). Only a permission already given is used: without one there is no dot,
+// and nothing new is asked.
+import { useEffect, useState } from "react";
+import { latLng, type LatLng } from "../utils/geo_point";
+import {
+  checkPermission,
+  getCurrentPosition,
+  isLocationServiceEnabled,
+  observeStreamedPositions,
+  type DevicePosition,
+  type LocationPermission,
+  type Unsubscribe,
+} from "./location";
+import { debugLog } from "./log";
+
+function isGranted(permission: LocationPermission): boolean {
+  return permission === "whileInUse" || permission === "always";
+}
+
+/** Calls `onPosition` with each newer own position; returns the stop. */
+export function followOwnLocation(onPosition: (position: LatLng) => void): Unsubscribe {
+  let stopped = false;
+  let newest = -Infinity;
+  // The one-off fix can arrive after a streamed one; the dot never goes back to an older fix.
+  const deliver = (position: DevicePosition) => {
+    if (stopped || position.timestamp < newest) return;
+    newest = position.timestamp;
+    onPosition(latLng(position.latitude, position.longitude));
+  };
+  const stopObserving = observeStreamedPositions(deliver);
+  void (async () => {
+    try {
+      if (!(await isLocationServiceEnabled())) return;
+      if (!isGranted(await checkPermission())) return;
+      deliver(await getCurrentPosition({ accuracy: "high" }));
+    } catch (error) {
+      debugLog(`[Location] no own position for the map: ${String(error)}`);
+    }
+  })();
+  return () => {
+    stopped = true;
+    stopObserving();
+  };
+}
+
+/** The own position while the calling component is shown; null until there is one. */
+export function useOwnLocation(): LatLng | null {
+  const [position, setPosition] = useState<LatLng | null>(null);
+  useEffect(() => followOwnLocation(setPosition), []);
+  return position;
+}

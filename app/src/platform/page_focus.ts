@@ -1,0 +1,56 @@
+// Where keyboard and screen-reader focus goes when the page on top changes: a page that opens
+// takes it (on its container, so the next Tab reaches its first control), and a page that is
+// shown again by a pop gets it back on the control that opened the page above it.
+import { useLayoutEffect, useRef } from "react";
+
+export interface PageFocusSource {
+  /** Key of the page on top, undefined while the stack is empty. */
+  readonly topKey: string | undefined;
+  readonly keys: readonly string[];
+  /** The container of a page on the stack. */
+  readonly containerOf: (key: string) => HTMLElement | null;
+}
+
+function focusable(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest("[hidden]");
+}
+
+export function usePageFocus({ topKey, keys, containerOf }: PageFocusSource): void {
+  const previousTop = useRef<string | undefined>(undefined);
+  // The control that had focus on a page when another page was opened over it.
+  const openers = useRef(new Map<string, Element>());
+  const lastFocused = useRef<Element | null>(null);
+
+  // Focus leaves a page as soon as it is hidden, so the opener is the last control focused.
+  useLayoutEffect(() => {
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof Element) lastFocused.current = event.target;
+    };
+    document.addEventListener("focusin", remember);
+    return () => document.removeEventListener("focusin", remember);
+  }, []);
+
+  useLayoutEffect(() => {
+    const before = previousTop.current;
+    previousTop.current = topKey;
+    if (topKey === undefined || before === topKey) return;
+    for (const key of openers.current.keys()) {
+      if (!keys.includes(key)) openers.current.delete(key);
+    }
+    // The first page of the app keeps the browser's own start.
+    if (before === undefined) return;
+    const container = containerOf(topKey);
+    if (keys.includes(before)) {
+      // Opened over `before`.
+      if (lastFocused.current && containerOf(before)?.contains(lastFocused.current)) {
+        openers.current.set(before, lastFocused.current);
+      }
+      container?.focus({ preventScroll: true });
+      return;
+    }
+    const opener = openers.current.get(topKey) ?? null;
+    openers.current.delete(topKey);
+    if (focusable(opener)) opener.focus({ preventScroll: true });
+    else container?.focus({ preventScroll: true });
+  }, [topKey, keys, containerOf]);
+}
