@@ -27,10 +27,7 @@ interface PendingParse {
   assembly?: {
     readonly envelope: JsonObject;
     readonly value: Record<string, unknown>;
-    readonly slices: Map<
-      string,
-      { readonly total: number; readonly chunks: unknown[][]; got: number }
-    >;
+    readonly slices: Map<string, { readonly total: number; readonly items: unknown[] }>;
   };
 }
 
@@ -102,9 +99,7 @@ export class ParseWorkerClient {
       pending.assembly = {
         envelope,
         value: { ...(record.value as Record<string, unknown>) },
-        slices: new Map(
-          Object.entries(slices).map(([key, total]) => [key, { total, chunks: [], got: 0 }]),
-        ),
+        slices: new Map(Object.entries(slices).map(([key, total]) => [key, { total, items: [] }])),
       };
       return;
     }
@@ -130,10 +125,10 @@ export class ParseWorkerClient {
       pending.reject(new Error(`Parsing worker sent a slice of "${key}" that no record expects`));
       return;
     }
-    slice.chunks.push(items as unknown[]);
-    slice.got += items.length;
-    for (const part of assembly.slices.values()) if (part.got < part.total) return;
-    for (const [member, part] of assembly.slices) assembly.value[member] = part.chunks.flat();
+    // Gathered as the slices arrive, so the last one does not copy the whole list at once.
+    for (const item of items) slice.items.push(item);
+    for (const part of assembly.slices.values()) if (part.items.length < part.total) return;
+    for (const [member, part] of assembly.slices) assembly.value[member] = part.items;
     this.pending.delete(id);
     pending.resolve({
       kind: "decoded",

@@ -10,8 +10,11 @@ import {
 } from "@tanstack/react-virtual";
 import { memo, type ReactNode } from "react";
 
-/** Cards built beyond each edge of the viewport, so a fling shows cards, not gaps. */
-const OVERSCAN = 4;
+/**
+ * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
+ * more is built with the first screen and kept while scrolling.
+ */
+const OVERSCAN = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
@@ -47,19 +50,26 @@ function observeScrollOffset(
   };
 }
 
-// Likewise a card measured while hidden keeps the size it had, or the estimate.
-function measureCard(
-  element: HTMLElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: CardVirtualizer,
-): number {
-  const size = measureElement(element, entry, instance);
-  if (size > 0) return size;
+function knownSize(element: HTMLElement, instance: CardVirtualizer): number {
   const index = instance.indexFromElement(element);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
     instance.options.estimateSize(index)
   );
+}
+
+// A card just built is taken at the size it had, or the estimate, until its resize observer
+// reports it after the frame's own layout: reading its height while React commits would lay
+// the page out once more for every card that comes into range. Likewise a card measured
+// while hidden keeps the size it had.
+function measureCard(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: CardVirtualizer,
+): number {
+  if (entry === undefined) return knownSize(element, instance);
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : knownSize(element, instance);
 }
 
 function CardContent<T>({
@@ -105,6 +115,9 @@ export function VirtualCardList<T>({
     // Scrolling moves the built cards and sizes the list in the page directly; React renders
     // only when a card comes into range or leaves it.
     directDomUpdates: true,
+    // Placed by their top rather than a transform, so the cards stay in the list's own layer
+    // and scrolling moves that one layer instead of a layer per card.
+    directDomUpdatesMode: "position",
   });
   return (
     <div className="order-list" ref={virtualizer.containerRef}>
