@@ -118,6 +118,9 @@ export function VirtualCardList<T>({
     // Placed by their top rather than a transform, so the cards stay in the list's own layer
     // and scrolling moves that one layer instead of a layer per card.
     directDomUpdatesMode: "position",
+    // A card coming into range is built in React's own task after the scroll event, not
+    // inside it, so the scroll is not held up by it.
+    useFlushSync: false,
   });
   return (
     <div className="order-list" ref={virtualizer.containerRef}>
