@@ -4,8 +4,11 @@
 // reply's arrival to the first card on screen, the longest main-thread task and the total
 // blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
 // frames dropped while the list scrolls for 3 s; then the goals as ratios.
-// Run: npm run bench:lists [-- --rounds 3]
-import { spawn, type ChildProcess } from "node:child_process";
+// With --before <git ref>, the app of that commit is built and measured too, against a backend
+// of its own, taking turns with this tree's app in every round, and both tables are printed.
+// Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
@@ -30,8 +33,11 @@ const GOALS = { firstCardRatio: 1.5, longestTaskMs: 100, droppedShare: 0.05 } as
 const here = fileURLToPath(new URL(".", import.meta.url));
 const appFolder = resolve(here, "../../app");
 const outDir = resolve(here, "../out/lists-app");
+const beforeRoot = resolve(here, "../out/lists-before");
 
-const { values } = parseArgs({ options: { rounds: { type: "string", default: "1" } } });
+const { values } = parseArgs({
+  options: { rounds: { type: "string", default: "1" }, before: { type: "string" } },
+});
 const rounds = Math.min(9, Math.max(1, Number(values.rounds) || 1));
 
 interface Ready {
@@ -70,26 +76,41 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd:
   if (code !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
 }
 
+/** The app folder of commit `ref`, beside this tree so it finds the same installed packages. */
+function checkOutAppOf(ref: string): string {
+  rmSync(beforeRoot, { recursive: true, force: true });
+  mkdirSync(beforeRoot, { recursive: true });
+  const archive = execFileSync("git", ["archive", ref, "app"], { cwd: resolve(here, "../..") });
+  execFileSync("tar", ["-x", "-C", beforeRoot], { input: archive });
+  const folder = resolve(beforeRoot, "app");
+  if (existsSync(resolve(appFolder, "node_modules")))
+    symlinkSync(resolve(appFolder, "node_modules"), resolve(folder, "node_modules"));
+  return folder;
+}
+
 /** The app as the browser tests build it, with every service on the bench backend. */
-async function buildAppFor(origin: string): Promise<void> {
+async function buildAppFor(origin: string, folder: string, out: string): Promise<void> {
   await run(
     "npx",
     ["vite", "build", "--logLevel", "warn"],
     {
-      VELOMORA_OUT_DIR: outDir,
+      VELOMORA_OUT_DIR: out,
       VITE_BACKEND_BASE_URL: `${origin}/de_api/`,
       VITE_DIRECTIONS_BASE_URL: origin,
       VITE_POSITION_STORE_URL: `${origin}/documents`,
     },
-    appFolder,
+    folder,
   );
 }
 
-async function startBackend(port: number): Promise<{ child: ChildProcess; ready: Ready }> {
+async function startBackend(
+  port: number,
+  out: string,
+): Promise<{ child: ChildProcess; ready: Ready }> {
   const script = fileURLToPath(new URL("./serve.ts", import.meta.url));
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", script, String(port), outDir, ...SIZES.map(String)],
+    ["--import", "tsx", script, String(port), out, ...SIZES.map(String)],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   const lines = createInterface({ input: child.stdout });
@@ -313,7 +334,7 @@ function medianFigures(runs: readonly Figures[]): Figures {
   };
 }
 
-function report(cells: ReadonlyMap<string, Figures>): void {
+function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   const columns = THROTTLES.flatMap((throttle) =>
     SIZES.map((size) => ({ key: `${size}@${throttle}`, label: `${size} @${throttle}x` })),
   );
@@ -330,7 +351,7 @@ function report(cells: ReadonlyMap<string, Figures>): void {
     );
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(
-    `\nHome New list, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
+    `\n${title}: home New list, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
   );
   console.log("".padEnd(34) + columns.map(({ label }) => label.padStart(width)).join(""));
   console.log("signing in (the tab shell is still being built when a short reply arrives)");
@@ -380,31 +401,62 @@ function report(cells: ReadonlyMap<string, Figures>): void {
   );
 }
 
-async function main(): Promise<void> {
+interface Target {
+  readonly title: string;
+  readonly child: ChildProcess;
+  readonly ready: Ready;
+}
+
+async function startTarget(title: string, folder: string, out: string): Promise<Target> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  await buildAppFor(origin);
-  const { child, ready } = await startBackend(port);
+  await buildAppFor(`http://127.0.0.1:${port}`, folder, out);
+  const { child, ready } = await startBackend(port, out);
+  return { title, child, ready };
+}
+
+async function main(): Promise<void> {
+  const targets: Target[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
+    if (values.before !== undefined)
+      targets.push(
+        await startTarget(
+          `before (${values.before})`,
+          checkOutAppOf(values.before),
+          resolve(beforeRoot, "out"),
+        ),
+      );
+    targets.push(await startTarget("this tree", appFolder, outDir));
     const runs = new Map<string, Figures[]>();
     for (let round = 0; round < rounds; round++) {
       for (const throttle of THROTTLES) {
-        for (const rider of ready.riders) {
-          const figures = await measure(browser, ready, rider.mobile, throttle);
-          const key = `${rider.orders}@${throttle}`;
-          runs.set(key, [...(runs.get(key) ?? []), figures]);
-          console.log(
-            `round ${round + 1}: ${rider.orders} orders at ${throttle}x: first card ${figures.signInFirstCardMs.toFixed(0)} ms signing in, ${figures.firstCardMs.toFixed(0)} ms after a pull`,
-          );
+        for (const [slot, rider] of (targets[0]?.ready.riders ?? []).entries()) {
+          for (const target of targets) {
+            const mobile = target.ready.riders[slot]?.mobile ?? rider.mobile;
+            const figures = await measure(browser, target.ready, mobile, throttle);
+            const key = `${target.title}|${rider.orders}@${throttle}`;
+            runs.set(key, [...(runs.get(key) ?? []), figures]);
+            console.log(
+              `round ${round + 1}, ${target.title}: ${rider.orders} orders at ${throttle}x: first card ${figures.signInFirstCardMs.toFixed(0)} ms signing in, ${figures.firstCardMs.toFixed(0)} ms after a pull`,
+            );
+          }
         }
       }
     }
-    report(new Map([...runs].map(([key, figures]) => [key, medianFigures(figures)])));
+    for (const target of targets) {
+      const cells = new Map<string, Figures>();
+      for (const [key, figures] of runs) {
+        const [title, cell] = key.split("|");
+        if (title === target.title && cell !== undefined) cells.set(cell, medianFigures(figures));
+      }
+      report(cells, target.title);
+    }
   } finally {
     await browser.close();
-    child.kill("SIGTERM");
-    await once(child, "exit");
+    for (const { child } of targets) {
+      child.kill("SIGTERM");
+      await once(child, "exit");
+    }
   }
 }
 
