@@ -80,7 +80,10 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd:
 function checkOutAppOf(ref: string): string {
   rmSync(beforeRoot, { recursive: true, force: true });
   mkdirSync(beforeRoot, { recursive: true });
-  const archive = execFileSync("git", ["archive", ref, "app"], { cwd: resolve(here, "../..") });
+  const archive = execFileSync("git", ["archive", ref, "app"], {
+    cwd: resolve(here, "../.."),
+    maxBuffer: 1 << 30,
+  });
   execFileSync("tar", ["-x", "-C", beforeRoot], { input: archive });
   const folder = resolve(beforeRoot, "app");
   if (existsSync(resolve(appFolder, "node_modules")))
