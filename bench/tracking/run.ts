@@ -235,6 +235,10 @@ function report(phases: readonly Phase[]): void {
     return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
   };
   const first = (label: string) => of(label)[0];
+  const perFirst = (label: string, count: (counts: PhaseRun["counts"]) => number) => {
+    const run = first(label)?.run;
+    return run ? per(count(run.counts), run).toFixed(2) : "-";
+  };
   const rows: [string, (label: string) => string][] = [
     ["main-thread ms / position, median", (l) => busy(l).toFixed(2)],
     [`  range over ${ROUNDS} rounds`, range],
@@ -242,18 +246,9 @@ function report(phases: readonly Phase[]): void {
       "position to route shown, median ms",
       (l) => median(of(l).flatMap((p) => p.run.settleMs)).toFixed(2),
     ],
-    [
-      "route requests / position",
-      (l) => per(first(l)?.run.counts.routeRequests ?? NaN, first(l)!.run).toFixed(2),
-    ],
-    [
-      "direct requests / position",
-      (l) => per(first(l)?.run.counts.directRequests ?? NaN, first(l)!.run).toFixed(2),
-    ],
-    [
-      "document writes / position",
-      (l) => per(first(l)?.run.counts.documentWrites ?? NaN, first(l)!.run).toFixed(2),
-    ],
+    ["route requests / position", (l) => perFirst(l, (counts) => counts.routeRequests)],
+    ["direct requests / position", (l) => perFirst(l, (counts) => counts.directRequests)],
+    ["document writes / position", (l) => perFirst(l, (counts) => counts.documentWrites)],
     ["rider icons built during the run", (l) => String(first(l)?.run.counts.iconBuilds)],
   ];
   console.log(
