@@ -18,6 +18,7 @@ import { payoutRoutes } from "./routes/payouts";
 import { signOutRoutes } from "./routes/sign_out";
 import { siteRoutes } from "./routes/site";
 import { statusChangeRoutes } from "./routes/status_changes";
+import { testFixtureRoutes } from "./routes/test_fixtures";
 import { testTileRoutes } from "./routes/test_tiles";
 import { buildServices, type Services } from "./services/container";
 import type { Settings } from "./settings";
@@ -142,6 +143,7 @@ export async function buildApp(
       return { reset: true };
     });
     testTileRoutes(app);
+    testFixtureRoutes(app, services);
   }
   await siteRoutes(app, settings.staticDir);
   return app;

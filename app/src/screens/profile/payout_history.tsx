@@ -1,5 +1,4 @@
 // The rider's payout requests, in the order the backend lists them, under a pull-to-refresh.
-import { IonIcon } from "@ionic/react";
 import { cardOutline, libraryOutline } from "ionicons/icons";
 import { PayouthistoryController } from "../../Api_contrller/payouthistory_controller";
 import { profileCurrencySign, riderIdOf } from "../../Api_contrller/stored_profile";
@@ -9,10 +8,13 @@ import { palette, withOpacity } from "../../confing/palette";
 import { useNotifier } from "../../platform/hooks";
 import { usePut } from "../../platform/navigation";
 import type { PayoutListDatum } from "../../model/payoutlistmodel";
+import { CardIcon } from "../widgets/card_icon";
 import { OrderListPage } from "../widgets/order_list_page";
 import { PageBar } from "./page_bar";
 import { useStoredProfile } from "./use_stored_profile";
 import "./profile.css";
+
+const PAYOUT_CARD_HEIGHT = 130;
 
 const badgeColours: Readonly<Record<string, string>> = {
   completed: palette.success,
@@ -63,7 +65,7 @@ function PayoutCard({ entry, sign }: { entry: PayoutListDatum; sign: string }) {
             data-icon={isBank ? "bank" : "card"}
             aria-hidden="true"
           >
-            <IonIcon icon={isBank ? libraryOutline : cardOutline} />
+            <CardIcon icon={isBank ? libraryOutline : cardOutline} />
           </span>
           <span className="payout-card__method-text">
             <span className="payout-card__type">{entry.type}</span>
@@ -106,6 +108,7 @@ export function Payout_History() {
           <PayoutCard key={`${entry.id}-${index}`} entry={entry} sign={sign} />
         )}
         testId="payout-history-list"
+        estimatedCardHeight={PAYOUT_CARD_HEIGHT}
       />
     </div>
   );

@@ -1,11 +1,12 @@
 // The pieces every order list card is made of: the card shell, the header row with its
 // category tile, the route rows and the action buttons with their progress ring. Home, parcel
 // and logistics lists compose their cards from these.
-import { IonIcon } from "@ionic/react";
 import { location as locationIcon } from "ionicons/icons";
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { AppStyles, Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
+import { usePictureState } from "../../platform/picture_cache";
+import { CardIcon } from "./card_icon";
 import "./order_card.css";
 
 export const LOADING_IMAGE = "assets/loading-crop.gif";
@@ -65,7 +66,8 @@ export function OrderCard({
 
 /**
  * The category picture on a tile tinted with `tint`: the loading image while it loads, the
- * fallback icon in `tint` when it cannot be loaded.
+ * fallback icon in `tint` when it cannot be loaded. The picture is loaded and decoded once for
+ * every card and list that shows it.
  */
 export function CategoryTile({
   tint,
@@ -76,32 +78,17 @@ export function CategoryTile({
   imageUrl: string | null;
   fallbackIcon: string;
 }) {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">(
-    imageUrl ? "loading" : "failed",
-  );
+  const picture = usePictureState(imageUrl);
   return (
     <div className="order-card__tile" style={{ backgroundColor: withOpacity(tint, 0.1) }}>
-      {state === "failed" || !imageUrl ? (
-        <IonIcon
-          icon={fallbackIcon}
-          style={{ color: tint }}
-          className="order-card__tile-icon"
-          aria-hidden="true"
-        />
+      {picture === "failed" || imageUrl === null ? (
+        <CardIcon icon={fallbackIcon} style={{ color: tint }} className="order-card__tile-icon" />
       ) : (
-        <>
-          {state === "loading" ? (
-            <img src={LOADING_IMAGE} alt="" className="order-card__tile-image" />
-          ) : null}
-          <img
-            src={imageUrl}
-            alt=""
-            className="order-card__tile-image"
-            hidden={state !== "loaded"}
-            onLoad={() => setState("loaded")}
-            onError={() => setState("failed")}
-          />
-        </>
+        <img
+          src={picture === "loaded" ? imageUrl : LOADING_IMAGE}
+          alt=""
+          className="order-card__tile-image"
+        />
       )}
     </div>
   );
@@ -174,7 +161,7 @@ export function RouteRows({ pickup, drop }: { pickup: string; drop: string }) {
       <div className="order-card__route-marks" aria-hidden="true">
         <span className="order-card__pickup-dot" />
         <span className="order-card__connector" />
-        <IonIcon icon={locationIcon} className="order-card__drop-pin" />
+        <CardIcon icon={locationIcon} className="order-card__drop-pin" />
       </div>
       <div className="order-card__route-lines">
         <span className="order-card__address" data-testid="pickup-address">
@@ -249,9 +236,4 @@ export function ActionRow({ children }: { children: ReactNode }) {
 /** The date line at the bottom right of a card. */
 export function DateLine({ text }: { text: string }) {
   return <p className="order-card__date">{text}</p>;
-}
-
-/** A vertical list of cards. */
-export function OrderList({ children }: { children: ReactNode }) {
-  return <div className="order-list">{children}</div>;
 }

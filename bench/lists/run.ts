@@ -1,0 +1,411 @@
+// The home New list as a rider feels it: the real app, built for the run, signs in against the
+// reference backend as riders holding 50, 500 and 5,000 New home orders, at 1x and 4x CPU
+// throttle in headless Chromium at 412x915. For each run it prints the time from the list
+// reply's arrival to the first card on screen, the longest main-thread task and the total
+// blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
+// frames dropped while the list scrolls for 3 s; then the goals as ratios.
+// Run: npm run bench:lists [-- --rounds 3]
+import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
+import { createServer } from "node:net";
+import { resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { chromium, devices, type Browser } from "@playwright/test";
+import { chromiumPath } from "../../e2e/environment";
+import { traceMainThreadTimed, type TimedTask } from "../trace";
+
+const SIZES = [50, 500, 5_000] as const;
+const THROTTLES = [1, 4] as const;
+const SCROLL_MS = 3_000;
+/** About a screen every quarter second. */
+const SCROLL_PX_PER_SECOND = 3_000;
+/** After the first card, how long the list is given to settle before the figures are read. */
+const SETTLE_MS = 1_000;
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
+const GOALS = { firstCardRatio: 1.5, longestTaskMs: 100, droppedShare: 0.05 } as const;
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+const appFolder = resolve(here, "../../app");
+const outDir = resolve(here, "../out/lists-app");
+
+const { values } = parseArgs({ options: { rounds: { type: "string", default: "1" } } });
+const rounds = Math.min(9, Math.max(1, Number(values.rounds) || 1));
+
+interface Ready {
+  readonly origin: string;
+  readonly password: string;
+  readonly riders: readonly { mobile: string; orders: number }[];
+}
+
+interface Figures {
+  readonly signInFirstCardMs: number;
+  readonly signInLongestMs: number;
+  readonly signInBlockingMs: number;
+  readonly firstCardMs: number;
+  readonly loadLongestMs: number;
+  readonly blockingMs: number;
+  readonly scrollLongestMs: number;
+  readonly domElements: number;
+  readonly heapMb: number;
+  readonly frames: number;
+  readonly dropped: number;
+  readonly cardsShown: number;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  if (address === null || typeof address === "string") throw new Error("no free port");
+  return address.port;
+}
+
+async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd: string) {
+  const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: "inherit" });
+  const [code] = (await once(child, "exit")) as [number | null];
+  if (code !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
+}
+
+/** The app as the browser tests build it, with every service on the bench backend. */
+async function buildAppFor(origin: string): Promise<void> {
+  await run(
+    "npx",
+    ["vite", "build", "--logLevel", "warn"],
+    {
+      VELOMORA_OUT_DIR: outDir,
+      VITE_BACKEND_BASE_URL: `${origin}/de_api/`,
+      VITE_DIRECTIONS_BASE_URL: origin,
+      VITE_POSITION_STORE_URL: `${origin}/documents`,
+    },
+    appFolder,
+  );
+}
+
+async function startBackend(port: number): Promise<{ child: ChildProcess; ready: Ready }> {
+  const script = fileURLToPath(new URL("./serve.ts", import.meta.url));
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", script, String(port), outDir, ...SIZES.map(String)],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const lines = createInterface({ input: child.stdout });
+  const [line] = (await once(lines, "line")) as [string];
+  return { child, ready: JSON.parse(line) as Ready };
+}
+
+// Runs in the page before the app: notes the frame that first shows an order card, and after
+// \`rearm\` the first frame that shows one again once the list has been replaced by its ring.
+function watchForCards(): void {
+  const bench = {
+    cardAt: null as number | null,
+    waitForRing: false,
+    framePending: false,
+    rearm() {
+      bench.cardAt = null;
+      bench.waitForRing = true;
+    },
+  };
+  Object.assign(window, { velomoraListBench: bench });
+  new MutationObserver(() => {
+    const card = document.querySelector(
+      '.velomora-page:not([hidden]) [data-testid="home-order-card"]',
+    );
+    if (bench.waitForRing) {
+      if (!card) bench.waitForRing = false;
+      return;
+    }
+    if (!card || bench.cardAt !== null || bench.framePending) return;
+    bench.framePending = true;
+    requestAnimationFrame((frameAt) => {
+      bench.cardAt = frameAt;
+      bench.framePending = false;
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface PageBench {
+  velomoraListBench: { cardAt: number | null; rearm(): void };
+}
+
+function windowTasks(tasks: readonly TimedTask[], from: number, to: number): number[] {
+  return tasks
+    .filter((task) => task.startMs + task.durationMs > from && task.startMs < to)
+    .map((task) => task.durationMs);
+}
+
+function longest(tasks: readonly number[]): number {
+  return Math.max(0, ...tasks);
+}
+
+function blocking(tasks: readonly number[]): number {
+  return tasks.reduce((total, ms) => total + Math.max(0, ms - LONG_TASK_MS), 0);
+}
+
+async function measure(
+  browser: Browser,
+  ready: Ready,
+  mobile: string,
+  throttle: number,
+): Promise<Figures> {
+  const context = await browser.newContext({
+    ...devices["Pixel 7"],
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error("page error:", error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await cdp.send("Performance.enable");
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript("window.__name = (fn) => fn;");
+    await page.addInitScript(watchForCards);
+    await page.goto(`${ready.origin}/`);
+    await page.getByLabel("Mobile Number").fill(mobile, { timeout: 60_000 });
+    await page.getByLabel("Password", { exact: true }).fill(ready.password);
+
+    const cardShown = () =>
+      page.waitForFunction(
+        () => (window as unknown as PageBench).velomoraListBench.cardAt !== null,
+        null,
+        { timeout: 180_000, polling: 100 },
+      );
+    // The New reply of the page so far (the longest, or the latest), and the card frame.
+    const shownAfter = (reply: "longest" | "latest") =>
+      page.evaluate((which) => {
+        const lists = performance
+          .getEntriesByType("resource")
+          .filter((entry): entry is PerformanceResourceTiming =>
+            entry.name.endsWith("pending_order.php"),
+          );
+        const chosen = lists.reduce<PerformanceResourceTiming | undefined>(
+          (best, entry) =>
+            best === undefined ||
+            (which === "longest"
+              ? entry.encodedBodySize > best.encodedBodySize
+              : entry.startTime > best.startTime)
+              ? entry
+              : best,
+          undefined,
+        );
+        return {
+          replyAt: chosen?.responseEnd ?? Number.NaN,
+          cardAt: (window as unknown as PageBench).velomoraListBench.cardAt ?? Number.NaN,
+        };
+      }, reply);
+
+    const { result, tasks } = await traceMainThreadTimed(browser, page, async () => {
+      // Signing in: the rider's other lists are empty, so the New reply is the long one.
+      await page.getByRole("button", { name: "SIGN IN" }).click();
+      await cardShown();
+      await page.waitForTimeout(SETTLE_MS);
+      const signIn = await shownAfter("longest");
+
+      // Pulling the list down: the ring replaces it while the same list loads again.
+      await page.evaluate(() => (window as unknown as PageBench).velomoraListBench.rearm());
+      const first = page.locator('[data-testid="home-order-card"]').first();
+      const box = await first.boundingBox();
+      if (!box) throw new Error("no card to pull");
+      await page.mouse.move(box.x + box.width / 2, box.y + 10);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++)
+        await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
+      await page.mouse.up();
+      await cardShown();
+      await page.waitForTimeout(SETTLE_MS);
+      const refresh = await shownAfter("latest");
+
+      const dom = await page.evaluate(() => ({
+        elements: document.getElementsByTagName("*").length,
+        cards: document.querySelectorAll('[data-testid="home-order-card"]').length,
+      }));
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+        metrics: { name: string; value: number }[];
+      };
+      const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+      // A wheel fling through the browser's own smooth scrolling, as input arrives on a phone
+      // (this Chromium does not run synthetic touch gestures), counting the page's frames.
+      const frames = page.evaluate(
+        (ms) =>
+          new Promise<{ startMs: number; endMs: number; times: number[] }>((done) => {
+            const times: number[] = [];
+            const step = (now: number) => {
+              times.push(now);
+              const first = times[0] ?? now;
+              if (now - first < ms) requestAnimationFrame(step);
+              else done({ startMs: first, endMs: now, times });
+            };
+            requestAnimationFrame(step);
+          }),
+        SCROLL_MS,
+      );
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 206,
+        y: 600,
+        yDistance: -(SCROLL_PX_PER_SECOND * SCROLL_MS) / 1000,
+        speed: SCROLL_PX_PER_SECOND,
+        gestureSourceType: "mouse",
+        preventFling: true,
+      });
+      const scroll = await frames;
+      const scrolledPx = await page.evaluate(
+        () =>
+          document.querySelector<HTMLElement>(
+            '.velomora-page:not([hidden]) [data-testid="new-orders"] .ion-content-scroll-host',
+          )?.scrollTop ?? 0,
+      );
+      if (scrolledPx < 1000) throw new Error(`the list scrolled only ${scrolledPx} px`);
+      return { signIn, refresh, dom, heap, scroll };
+    });
+
+    const { signIn, refresh, dom, heap, scroll } = result;
+    const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
+    const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
+    const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
+    let dropped = 0;
+    for (let i = 1; i < scroll.times.length; i++) {
+      const gap = (scroll.times[i] ?? 0) - (scroll.times[i - 1] ?? 0);
+      dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+    }
+    return {
+      signInFirstCardMs: signIn.cardAt - signIn.replyAt,
+      signInLongestMs: longest(signInTasks),
+      signInBlockingMs: blocking(signInTasks),
+      firstCardMs: refresh.cardAt - refresh.replyAt,
+      loadLongestMs: longest(refreshTasks),
+      blockingMs: blocking(refreshTasks),
+      scrollLongestMs: longest(scrollTasks),
+      domElements: dom.elements,
+      heapMb: heap / 1e6,
+      frames: Math.round((scroll.endMs - scroll.startMs) / FRAME_MS),
+      dropped,
+      cardsShown: dom.cards,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+}
+
+function medianFigures(runs: readonly Figures[]): Figures {
+  const of = (pick: (figures: Figures) => number) => median(runs.map(pick));
+  return {
+    signInFirstCardMs: of((f) => f.signInFirstCardMs),
+    signInLongestMs: of((f) => f.signInLongestMs),
+    signInBlockingMs: of((f) => f.signInBlockingMs),
+    firstCardMs: of((f) => f.firstCardMs),
+    loadLongestMs: of((f) => f.loadLongestMs),
+    blockingMs: of((f) => f.blockingMs),
+    scrollLongestMs: of((f) => f.scrollLongestMs),
+    domElements: of((f) => f.domElements),
+    heapMb: of((f) => f.heapMb),
+    frames: of((f) => f.frames),
+    dropped: of((f) => f.dropped),
+    cardsShown: of((f) => f.cardsShown),
+  };
+}
+
+function report(cells: ReadonlyMap<string, Figures>): void {
+  const columns = THROTTLES.flatMap((throttle) =>
+    SIZES.map((size) => ({ key: `${size}@${throttle}`, label: `${size} @${throttle}x` })),
+  );
+  const width = 13;
+  const row = (label: string, cell: (figures: Figures) => string) =>
+    console.log(
+      label.padEnd(34) +
+        columns
+          .map(({ key }) => {
+            const figures = cells.get(key);
+            return (figures ? cell(figures) : "-").padStart(width);
+          })
+          .join(""),
+    );
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  console.log(
+    `\nHome New list, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
+  );
+  console.log("".padEnd(34) + columns.map(({ label }) => label.padStart(width)).join(""));
+  console.log("signing in (the tab shell is still being built when a short reply arrives)");
+  row("  reply to first card", (f) => ms(f.signInFirstCardMs));
+  row("  longest task, reply to settled", (f) => ms(f.signInLongestMs));
+  row("  total blocking time, same window", (f) => ms(f.signInBlockingMs));
+  console.log("pull to refresh");
+  row("  reply to first card", (f) => ms(f.firstCardMs));
+  row("  longest task, reply to settled", (f) => ms(f.loadLongestMs));
+  row("  total blocking time, same window", (f) => ms(f.blockingMs));
+  row("longest task while scrolling", (f) => ms(f.scrollLongestMs));
+  row("DOM elements", (f) => String(f.domElements));
+  row("order cards built", (f) => String(f.cardsShown));
+  row("JS heap after GC", (f) => `${f.heapMb.toFixed(1)} MB`);
+  row("frames dropped, 3 s scroll", (f) => `${f.dropped}/${f.frames}`);
+
+  const at4 = (size: number) => cells.get(`${size}@4`);
+  const smallest = at4(SIZES[0]);
+  const largest = at4(SIZES[SIZES.length - 1] ?? SIZES[0]);
+  const verdict = (met: boolean) => (met ? "met" : "NOT met");
+  console.log("\nGoals at 4x:");
+  const pair = `${SIZES.at(-1)} vs ${SIZES[0]} orders`;
+  if (smallest && largest) {
+    for (const [label, pick] of [
+      ["pull to refresh", (f: Figures) => f.firstCardMs],
+      ["signing in", (f: Figures) => f.signInFirstCardMs],
+    ] as const) {
+      const ratio = pick(largest) / pick(smallest);
+      console.log(
+        `  reply to first card, ${label}, ${pair}: ${ratio.toFixed(2)}x (goal <= ${GOALS.firstCardRatio}x): ${verdict(ratio <= GOALS.firstCardRatio)}`,
+      );
+    }
+  }
+  const all4 = SIZES.flatMap((size) => at4(size) ?? []);
+  for (const [label, pick] of [
+    ["pull to refresh or scrolling", (f: Figures) => Math.max(f.loadLongestMs, f.scrollLongestMs)],
+    ["signing in", (f: Figures) => f.signInLongestMs],
+  ] as const) {
+    const worst = Math.max(...all4.map(pick));
+    console.log(
+      `  longest task at any size, ${label}: ${worst.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms): ${verdict(worst < GOALS.longestTaskMs)}`,
+    );
+  }
+  const worstShare = Math.max(...all4.map((f) => f.dropped / Math.max(1, f.frames)));
+  console.log(
+    `  frames dropped while scrolling, worst size: ${(worstShare * 100).toFixed(1)} % (goal <= ${GOALS.droppedShare * 100} %): ${verdict(worstShare <= GOALS.droppedShare)}\n`,
+  );
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  await buildAppFor(origin);
+  const { child, ready } = await startBackend(port);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const runs = new Map<string, Figures[]>();
+    for (let round = 0; round < rounds; round++) {
+      for (const throttle of THROTTLES) {
+        for (const rider of ready.riders) {
+          const figures = await measure(browser, ready, rider.mobile, throttle);
+          const key = `${rider.orders}@${throttle}`;
+          runs.set(key, [...(runs.get(key) ?? []), figures]);
+          console.log(
+            `round ${round + 1}: ${rider.orders} orders at ${throttle}x: first card ${figures.signInFirstCardMs.toFixed(0)} ms signing in, ${figures.firstCardMs.toFixed(0)} ms after a pull`,
+          );
+        }
+      }
+    }
+    report(new Map([...runs].map(([key, figures]) => [key, medianFigures(figures)])));
+  } finally {
+    await browser.close();
+    child.kill("SIGTERM");
+    await once(child, "exit");
+  }
+}
+
+await main();
