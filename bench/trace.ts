@@ -1,14 +1,19 @@
 // Chromium timeline traces for the browser benchmarks.
 import type { Browser, Page } from "@playwright/test";
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
+  readonly cat?: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts?: number;
   readonly dur?: number;
   readonly args?: { readonly name?: string };
 }
+
+/** The categories every main-thread figure is read from. */
+export const TIMELINE_CATEGORIES = ["disabled-by-default-devtools.timeline", "devtools.timeline"];
 
 /**
  * Runs `work` while tracing the page, and gives back its result with the durations (ms) of the
@@ -19,35 +24,70 @@ export async function traceMainThread<T>(
   page: Page,
   work: () => Promise<T>,
 ): Promise<{ result: T; tasksMs: number[] }> {
-  await browser.startTracing(page, {
-    categories: ["disabled-by-default-devtools.timeline", "devtools.timeline"],
-  });
+  await browser.startTracing(page, { categories: TIMELINE_CATEGORIES });
   const result = await work();
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString("utf8")) as {
     traceEvents: readonly TraceEvent[];
   };
+  return { result, tasksMs: mainThreadTasks(traceEvents).tasksMs };
+}
+
+function busiestMainThread(events: readonly TraceEvent[]): string | undefined {
   const mainThreads = new Set(
-    traceEvents
+    events
       .filter(
         (event) =>
           event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain",
       )
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const tasksByThread = new Map<string, number[]>();
-  for (const event of traceEvents) {
+  const totals = new Map<string, number>();
+  for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.ph !== "X" || event.name !== "RunTask" || !mainThreads.has(thread)) continue;
-    const tasks = tasksByThread.get(thread) ?? [];
-    tasks.push((event.dur ?? 0) / 1000);
-    tasksByThread.set(thread, tasks);
+    totals.set(thread, (totals.get(thread) ?? 0) + (event.dur ?? 0));
   }
-  let busiest: { tasksMs: number[]; totalMs: number } = { tasksMs: [], totalMs: 0 };
-  for (const tasksMs of tasksByThread.values()) {
-    const totalMs = sum(tasksMs);
-    if (totalMs > busiest.totalMs) busiest = { tasksMs, totalMs };
+  let busiest: string | undefined;
+  for (const [thread, total] of totals) {
+    if (busiest === undefined || total > (totals.get(busiest) ?? 0)) busiest = thread;
   }
-  return { result, tasksMs: busiest.tasksMs };
+  return busiest;
+}
+
+/** The top-level task durations (ms) of the busiest renderer main thread. */
+export function mainThreadTasks(events: readonly TraceEvent[]): { tasksMs: number[] } {
+  const thread = busiestMainThread(events);
+  const tasksMs = events
+    .filter((e) => e.ph === "X" && e.name === "RunTask" && `${e.pid}:${e.tid}` === thread)
+    .map((e) => (e.dur ?? 0) / 1000);
+  return { tasksMs };
+}
+
+/**
+ * Where the busiest renderer main thread's time went: the self time (ms) of every complete
+ * event inside its tasks, by event name (e.g. FunctionCall is script, Layout and Paint are
+ * Chromium's rendering, RunTask's own self time is work nothing below it names).
+ */
+export function mainThreadSelfTimes(events: readonly TraceEvent[]): Map<string, number> {
+  const thread = busiestMainThread(events);
+  const mine = events
+    .filter((e) => e.ph === "X" && e.ts !== undefined && `${e.pid}:${e.tid}` === thread)
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0) || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  const add = (name: string, us: number) => self.set(name, (self.get(name) ?? 0) + us / 1000);
+  for (const event of mine) {
+    const start = event.ts ?? 0;
+    const end = start + (event.dur ?? 0);
+    while (stack.length > 0 && (stack[stack.length - 1]?.end ?? 0) <= start) stack.pop();
+    const parent = stack[stack.length - 1];
+    // Only what runs inside a task counts, as in the task total.
+    if (!parent && event.name !== "RunTask") continue;
+    add(event.name, event.dur ?? 0);
+    if (parent) add(parent.name, -Math.min(event.dur ?? 0, parent.end - start));
+    stack.push({ end, name: event.name });
+  }
+  return self;
 }
 
 export function sum(values: readonly number[]): number {

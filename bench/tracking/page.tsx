@@ -61,14 +61,15 @@ const fakeLocation: LocationService = {
   },
 };
 
-// Counts what goes over the wire; the requests themselves are the app's.
+// Counts what goes over the wire; the requests themselves are the app's. Plain string tests,
+// not URL parsing: the counting is the benchmark's own work and must stay out of the figure.
 const appFetch = window.fetch.bind(window);
 window.fetch = (input, init) => {
-  const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-  if (url.pathname.endsWith("/maps/api/directions/json")) {
-    if (url.searchParams.has("mode")) counts.routeRequests += 1;
+  const url = input instanceof Request ? input.url : String(input);
+  if (url.includes("/maps/api/directions/json?")) {
+    if (url.includes("&mode=")) counts.routeRequests += 1;
     else counts.directRequests += 1;
-  } else if (url.pathname.includes("/documents/")) {
+  } else if (url.includes("/documents/")) {
     counts.documentWrites += 1;
   }
   return appFetch(input, init);

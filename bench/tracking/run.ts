@@ -14,13 +14,25 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
-import { sum, traceMainThread } from "../trace";
+import { CdpBrowser } from "../cdp";
+import {
+  mainThreadSelfTimes,
+  mainThreadTasks,
+  sum,
+  TIMELINE_CATEGORIES,
+  traceMainThread,
+} from "../trace";
 import type { PhaseRun } from "./page";
 
 const POSITIONS = 100;
-const RATES = [1, 4] as const;
+const RATES: readonly number[] = process.env.BENCH_RATES
+  ? process.env.BENCH_RATES.split(",").map(Number)
+  : [1, 4];
 const DROP_POINTS = 3;
 const GOAL_MS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// BENCH_PROFILE=1: the traced runs also print a sampled CPU profile (self time by function).
+const PROFILE = process.env.BENCH_PROFILE === "1";
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = resolve(here, "../out/tracking");
 
@@ -30,14 +42,116 @@ interface Phase {
   readonly floor?: boolean;
   readonly run: PhaseRun;
   readonly busyMs: number;
+  /** Traced runs: the main thread's self time by trace event name. */
+  readonly selfMs?: ReadonlyMap<string, number>;
 }
 
-async function phase(browser: Browser, page: Page, label: string, opens: number): Promise<Phase> {
-  await page.evaluate((times) => window.velomoraTrackingBench.open(times), opens);
-  const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
-    page.evaluate((count) => window.velomoraTrackingBench.run(count), POSITIONS),
+/** What the figures are read with: the page under a test tool, or under nothing but counters. */
+interface Driver {
+  readonly name: string;
+  evaluate<T>(expression: string): Promise<T>;
+  /** Main-thread busy time (ms) while `work` runs. */
+  busy<T>(
+    work: () => Promise<T>,
+  ): Promise<{ result: T; busyMs: number; selfMs?: ReadonlyMap<string, number> }>;
+  close(): Promise<void>;
+}
+
+const viewport = { width: 412, height: 915 };
+
+/** Playwright, as the browser tests drive the page: its Network, Runtime, Page domains on. */
+async function playwrightDriver(browser: Browser, origin: string, rate: number): Promise<Driver> {
+  const page: Page = await browser.newPage({ viewport });
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") console.error("page:", message.text());
+  });
+  await page.goto(`${origin}/index.html`);
+  await page.waitForFunction(() => document.title === "ready");
+  const cdp = await page.context().newCDPSession(page);
+  const driver: Driver = {
+    name: "Playwright",
+    evaluate: (expression) => page.evaluate(expression),
+    async busy(work) {
+      const { result, tasksMs } = await traceMainThread(browser, page, work);
+      return { result, busyMs: sum(tasksMs) };
+    },
+    close: () => page.close(),
+  };
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return driver;
+}
+
+/**
+ * Chromium with nothing attached but one CDP socket: the main thread's busy time is the
+ * renderer's own counter (Performance domain, TaskDuration), read before and after; no
+ * tracing, no Network domain, unless `network` turns it on to show what it costs.
+ */
+async function bareDriver(
+  browser: CdpBrowser,
+  origin: string,
+  rate: number,
+  mode: "counter" | "network" | "traced",
+): Promise<Driver> {
+  const page = await browser.newPage({ ...viewport, network: mode === "network" });
+  await page.goto(`${origin}/index.html`);
+  await page.waitFor(`document.title === "ready"`);
+  await page.send("Performance.enable");
+  await page.setCpuThrottling(rate);
+  const names = { counter: "bare", network: "bare + Network", traced: "bare, traced" };
+  return {
+    name: names[mode],
+    evaluate: (expression) => page.evaluate(expression),
+    async busy(work) {
+      if (mode === "traced") {
+        if (PROFILE) {
+          await page.send("Profiler.enable");
+          await page.send("Profiler.setSamplingInterval", { interval: 100 });
+          await page.send("Profiler.start");
+        }
+        const { result, events } = await browser.trace(TIMELINE_CATEGORIES, work);
+        if (PROFILE) {
+          const { profile } = (await page.send("Profiler.stop")) as { profile: CpuProfile };
+          printProfile(profile, (result as PhaseRun).positions);
+          await page.send("Profiler.disable");
+        }
+        return {
+          result,
+          busyMs: sum(mainThreadTasks(events).tasksMs),
+          selfMs: mainThreadSelfTimes(events),
+        };
+      }
+      const before = (await page.metrics()).TaskDuration ?? 0;
+      const result = await work();
+      const after = (await page.metrics()).TaskDuration ?? 0;
+      return { result, busyMs: (after - before) * 1000 };
+    },
+    close: () => page.close(),
+  };
+}
+
+const call = (method: string, ...args: unknown[]) =>
+  `window.velomoraTrackingBench.${method}(${args.map((arg) => JSON.stringify(arg)).join(",")})`;
+
+async function measure(driver: Driver, rate: number, backend: Backend): Promise<Phase[]> {
+  await driver.evaluate(call("signIn", backend.mobile, backend.password));
+  const phases: Phase[] = [];
+  const app = async (label: string, opens: number) => {
+    await driver.evaluate(call("open", opens));
+    const {
+      result: run,
+      busyMs,
+      selfMs,
+    } = await driver.busy(() => driver.evaluate<PhaseRun>(call("run", POSITIONS)));
+    phases.push({ label: `${rate}x ${driver.name}, ${label}`, run, busyMs, selfMs });
+  };
+  await app("opened once", 1);
+  await app("opened 5x", 4);
+  const { result: run, busyMs } = await driver.busy(() =>
+    driver.evaluate<PhaseRun>(call("bareFetches", POSITIONS)),
   );
-  return { label, run, busyMs: sum(tasksMs) };
+  phases.push({ label: `${rate}x ${driver.name}, 7 bare fetches`, floor: true, run, busyMs });
+  return phases;
 }
 
 interface Backend {
@@ -74,67 +188,95 @@ async function main(): Promise<void> {
     worker: { format: "es" },
     build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const phases: Phase[] = [];
+  let playwright: Browser | undefined;
+  let bare: CdpBrowser | undefined;
   try {
+    const watched = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    playwright = watched;
+    const unwatched = await CdpBrowser.launch();
+    bare = unwatched;
     for (const rate of RATES) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-      page.on("pageerror", (error) => console.error("page error:", error.message));
-      page.on("console", (message) => {
-        if (message.type() === "error") console.error("page:", message.text());
-      });
-      await page.goto(`${backend.origin}/index.html`);
-      await page.waitForFunction(() => document.title === "ready");
-      await page.evaluate(
-        ({ mobile, password }) => window.velomoraTrackingBench.signIn(mobile, password),
-        backend,
-      );
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      phases.push(await phase(browser, page, `${rate}x, opened once`, 1));
-      phases.push(await phase(browser, page, `${rate}x, opened 5x`, 4));
-      const { result: run, tasksMs } = await traceMainThread(browser, page, () =>
-        page.evaluate((count) => window.velomoraTrackingBench.bareFetches(count), POSITIONS),
-      );
-      phases.push({ label: `${rate}x, 7 bare fetches`, floor: true, run, busyMs: sum(tasksMs) });
-      await page.close();
+      // Taking turns, so a busy moment of the shared machine falls on every driver alike.
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const open of [
+          () => bareDriver(unwatched, backend.origin, rate, "counter"),
+          () => bareDriver(unwatched, backend.origin, rate, "network"),
+          () => bareDriver(unwatched, backend.origin, rate, "traced"),
+          () => playwrightDriver(watched, backend.origin, rate),
+        ]) {
+          const driver = await open();
+          try {
+            phases.push(...(await measure(driver, rate, backend)));
+          } finally {
+            await driver.close();
+          }
+        }
+      }
     }
   } finally {
-    await browser.close();
+    await bare?.close();
+    await playwright?.close();
     child.kill("SIGTERM");
   }
-  const per = (value: number, run: PhaseRun) => value / run.positions;
-  const median = (values: readonly number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  const rows: [string, (p: Phase) => string][] = [
-    ["main-thread time / position", (p) => `${per(p.busyMs, p.run).toFixed(2)} ms`],
-    ["position to route shown (median)", (p) => `${median(p.run.settleMs).toFixed(2)} ms`],
-    ["route requests / position", (p) => per(p.run.counts.routeRequests, p.run).toFixed(2)],
-    ["direct requests / position", (p) => per(p.run.counts.directRequests, p.run).toFixed(2)],
-    ["document writes / position", (p) => per(p.run.counts.documentWrites, p.run).toFixed(2)],
-    ["rider icons built during the run", (p) => String(p.run.counts.iconBuilds)],
+  report(phases);
+}
+
+const per = (value: number, run: PhaseRun) => value / run.positions;
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+function report(phases: readonly Phase[]): void {
+  const labels = [...new Set(phases.map((p) => p.label))];
+  const of = (label: string) => phases.filter((p) => p.label === label);
+  const busy = (label: string) => median(of(label).map((p) => per(p.busyMs, p.run)));
+  const range = (label: string) => {
+    const values = of(label).map((p) => per(p.busyMs, p.run));
+    return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
+  };
+  const first = (label: string) => of(label)[0];
+  const perFirst = (label: string, count: (counts: PhaseRun["counts"]) => number) => {
+    const run = first(label)?.run;
+    return run ? per(count(run.counts), run).toFixed(2) : "-";
+  };
+  const rows: [string, (label: string) => string][] = [
+    ["main-thread ms / position, median", (l) => busy(l).toFixed(2)],
+    [`  range over ${ROUNDS} rounds`, range],
+    [
+      "position to route shown, median ms",
+      (l) => median(of(l).flatMap((p) => p.run.settleMs)).toFixed(2),
+    ],
+    ["route requests / position", (l) => perFirst(l, (counts) => counts.routeRequests)],
+    ["direct requests / position", (l) => perFirst(l, (counts) => counts.directRequests)],
+    ["document writes / position", (l) => perFirst(l, (counts) => counts.documentWrites)],
+    ["rider icons built during the run", (l) => String(first(l)?.run.counts.iconBuilds)],
   ];
   console.log(
     `\n${POSITIONS} positions in a row, ${DROP_POINTS} drop points (${DROP_POINTS} legs), ` +
-      `the reference backend on loopback`,
+      `the reference backend on loopback, medians of ${ROUNDS} rounds.\n` +
+      `bare: Chromium with one raw CDP socket, busy time from the renderer's TaskDuration counter; ` +
+      `bare + Network: the same with the Network domain on; Playwright: traced, as the browser tests drive it.`,
   );
   for (const rate of RATES) {
-    const mine = phases.filter((p) => p.label.startsWith(`${rate}x`));
-    console.log(`\n${"".padEnd(34)}${mine.map((p) => p.label.padStart(22)).join("")}`);
-    for (const [label, value] of rows) {
-      const cells = mine.map((p) => (p.floor && label !== rows[0]?.[0] ? "-" : value(p)));
-      console.log(`${label.padEnd(34)}${cells.map((cell) => cell.padStart(22)).join("")}`);
+    for (const kind of ["opened once", "opened 5x", "7 bare fetches"]) {
+      const mine = labels.filter((l) => l.startsWith(`${rate}x `) && l.endsWith(kind));
+      console.log(
+        `\n${`${rate}x, ${kind}`.padEnd(38)}${mine.map((l) => l.slice(l.indexOf(" ") + 1, l.lastIndexOf(",")).padStart(16)).join("")}`,
+      );
+      for (const [label, value] of kind === "7 bare fetches" ? rows.slice(0, 2) : rows) {
+        console.log(`${label.padEnd(38)}${mine.map((l) => value(l).padStart(16)).join("")}`);
+      }
     }
   }
-  const busy = (label: string) => {
-    const found = phases.find((p) => p.label === label);
-    return found ? per(found.busyMs, found.run) : NaN;
-  };
+  const at = (rate: number, driver: string, kind: string) => busy(`${rate}x ${driver}, ${kind}`);
   console.log(
-    `\nmain-thread time 4x / 1x: ${(busy("4x, opened once") / busy("1x, opened once")).toFixed(2)}x; ` +
-      `reopened / once at 1x: ${(busy("1x, opened 5x") / busy("1x, opened once")).toFixed(2)}x; ` +
-      `app / bare fetches at 1x: ${(busy("1x, opened once") / busy("1x, 7 bare fetches")).toFixed(2)}x`,
+    `\nat 1x, opened once: Playwright / bare ${(at(1, "Playwright", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
+      `bare + Network / bare ${(at(1, "bare + Network", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x; ` +
+      `bare: 4x / 1x ${(at(4, "bare", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
+      `reopened / once ${(at(1, "bare", "opened 5x") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
+      `app / 7 bare fetches ${(at(1, "bare", "opened once") / at(1, "bare", "7 bare fetches")).toFixed(2)}x`,
   );
+  breakdown(phases.filter((p) => p.label === "1x bare, traced, opened once"));
   const expected = `${DROP_POINTS} route + ${DROP_POINTS} direct requests and 1 write per position`;
   const costsMet = phases
     .filter((p) => !p.floor)
@@ -145,10 +287,66 @@ async function main(): Promise<void> {
         run.counts.documentWrites === run.positions,
     );
   console.log(`goal: ${expected}: ${costsMet ? "met" : "NOT met"}`);
-  const worst = Math.max(busy("1x, opened once"), busy("1x, opened 5x"));
+  const worst = Math.max(at(1, "bare", "opened once"), at(1, "bare", "opened 5x"));
+  const watched = Math.max(at(1, "Playwright", "opened once"), at(1, "Playwright", "opened 5x"));
   console.log(
-    `goal: at most ${GOAL_MS} ms of main-thread work per position at 1x: ${worst <= GOAL_MS ? "met" : "NOT met"} (${worst.toFixed(2)} ms)\n`,
+    `goal: at most ${GOAL_MS} ms of main-thread work per position at 1x, as a rider's phone runs it (bare): ` +
+      `${worst <= GOAL_MS ? "met" : "NOT met"} (${worst.toFixed(2)} ms = ${(worst / GOAL_MS).toFixed(2)}x the goal; ` +
+      `under Playwright ${watched.toFixed(2)} ms)\n`,
   );
+}
+
+interface CpuProfile {
+  readonly nodes: readonly {
+    readonly id: number;
+    readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  readonly samples: readonly number[];
+  readonly timeDeltas: readonly number[];
+}
+
+function printProfile(profile: CpuProfile, positions: number): void {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const bySource = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  profile.samples.forEach((id, index) => {
+    const frame = nodes.get(id);
+    const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (!frame) return;
+    const file = frame.url.split("/").pop() ?? "";
+    const source = file || frame.functionName;
+    bySource.set(source, (bySource.get(source) ?? 0) + ms);
+    const name = `${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+  });
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(`\nsampled profile, self ms per position, by script:`);
+  for (const [name, ms] of top(bySource, 8)) {
+    console.log(`  ${name.slice(0, 60).padEnd(60)}${(ms / positions).toFixed(3).padStart(8)}`);
+  }
+  console.log(`by function:`);
+  for (const [name, ms] of top(byFunction, 25)) {
+    console.log(`  ${name.slice(0, 60).padEnd(60)}${(ms / positions).toFixed(3).padStart(8)}`);
+  }
+}
+
+/** Where a traced run's main-thread time went, per position: the largest self times by event. */
+function breakdown(traced: readonly Phase[]): void {
+  const totals = new Map<string, number>();
+  let positions = 0;
+  for (const phase of traced) {
+    positions += phase.run.positions;
+    for (const [name, ms] of phase.selfMs ?? []) totals.set(name, (totals.get(name) ?? 0) + ms);
+  }
+  if (positions === 0) return;
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(
+    `\nat 1x, opened once, traced without a test tool: self time per position by trace event`,
+  );
+  for (const [name, ms] of top) {
+    console.log(`  ${name.padEnd(36)}${(ms / positions).toFixed(2).padStart(8)} ms`);
+  }
 }
 
 await main();
