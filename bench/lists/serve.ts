@@ -3,32 +3,16 @@
 // rider per list size whose zone holds exactly that many New home orders.
 //   tsx bench/lists/serve.ts <port> <app folder> <size>...
 // Prints one JSON line {"origin","password","riders":[{"mobile","orders"}]} once ready.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { buildApp } from "../../server/src/app";
 import { insertBulkHomeOrders } from "../../server/src/db/bulk_orders";
-import { loadSettings } from "../../server/src/settings";
+import { BENCH_PASSWORD, startBenchBackend } from "../bench_backend";
 import { benchRider } from "../server/bench_orders";
-
-const BENCH_PASSWORD = "bench-password";
 
 const [portText, appFolder, ...sizeTexts] = process.argv.slice(2);
 const sizes = sizeTexts.map(Number);
 if (!portText || !appFolder || sizes.some((size) => !Number.isInteger(size) || size < 1))
   throw new Error("usage: serve.ts <port> <app folder> <size>...");
 
-const folder = mkdtempSync(join(tmpdir(), "velomora-bench-lists-"));
-const app = await buildApp(
-  loadSettings({
-    DATABASE_URL: join(folder, "bench.sqlite"),
-    PORT: portText,
-    HOST: "127.0.0.1",
-    STATIC_DIR: appFolder,
-    BCRYPT_ROUNDS: "4",
-    DEMO_PASSWORD: BENCH_PASSWORD,
-  }),
-);
+const app = await startBenchBackend("lists", { PORT: portText, STATIC_DIR: appFolder });
 
 const hash = await app.services.passwords.hash(BENCH_PASSWORD);
 const riders: { mobile: string; orders: number }[] = [];
@@ -43,12 +27,3 @@ for (const size of sizes) {
 
 const origin = await app.listen({ port: Number(portText), host: "127.0.0.1" });
 console.log(JSON.stringify({ origin, password: BENCH_PASSWORD, riders }));
-
-const stop = () => {
-  void app.close().then(() => {
-    rmSync(folder, { recursive: true, force: true });
-    process.exit(0);
-  });
-};
-process.once("SIGTERM", stop);
-process.once("SIGINT", stop);

@@ -2,35 +2,20 @@
 // its CPU: a temp SQLite file with one rider holding the New orders, then listen on loopback.
 // Prints one JSON line {"url","token","rid","demoMobile","password"} once ready. Settings of
 // the backend may be added as a JSON object in BENCH_SERVER_SETTINGS.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { z } from "zod";
-import { buildApp } from "../../server/src/app";
 import { DEMO_RIDERS } from "../../server/src/db/demo_data";
 import { OrderRepository } from "../../server/src/repositories/orders";
-import { loadSettings } from "../../server/src/settings";
+import { BENCH_PASSWORD as PASSWORD, startBenchBackend } from "../bench_backend";
 import { benchDrops, benchOrder, benchRider } from "./bench_orders";
 
 const orderCount = Math.min(10_000, Math.max(1, Number(process.argv[2] ?? "1000")));
-const PASSWORD = "bench-password";
 const MOBILE = "8200000000";
 const BENCH_ZONE = "9";
 
 const extraSettings = z
   .record(z.string(), z.string())
   .parse(JSON.parse(process.env.BENCH_SERVER_SETTINGS ?? "{}"));
-const folder = mkdtempSync(join(tmpdir(), "velomora-bench-"));
-const settings = loadSettings({
-  DATABASE_URL: join(folder, "bench.sqlite"),
-  PORT: "0",
-  HOST: "127.0.0.1",
-  STATIC_DIR: join(folder, "no-app"),
-  BCRYPT_ROUNDS: "4",
-  DEMO_PASSWORD: PASSWORD,
-  ...extraSettings,
-});
-const app = await buildApp(settings);
+const app = await startBenchBackend("server", extraSettings);
 
 async function seedBenchRider(): Promise<string> {
   // A zone of its own, so the list holds exactly the bench orders.
@@ -65,12 +50,3 @@ console.log(
     password: PASSWORD,
   }),
 );
-
-const stop = () => {
-  void app.close().then(() => {
-    rmSync(folder, { recursive: true, force: true });
-    process.exit(0);
-  });
-};
-process.once("SIGTERM", stop);
-process.once("SIGINT", stop);
