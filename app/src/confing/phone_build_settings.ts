@@ -2,15 +2,13 @@
 // on a phone is the phone itself, and Android refuses plain http in a release build; so every
 // address the app reaches must be given, and must be https. Used by `npm run build:android`.
 import { z } from "zod";
-import { NO_TILES, settingsProblems, type EnvRecord } from "./settings";
-
-const CLOUD_VARIABLES = [
-  "VITE_FIREBASE_API_KEY",
-  "VITE_FIREBASE_APP_ID",
-  "VITE_FIREBASE_MESSAGING_SENDER_ID",
-  "VITE_FIREBASE_PROJECT_ID",
-  "VITE_FIREBASE_STORAGE_BUCKET",
-] as const;
+import {
+  CLOUD_VARIABLES,
+  NO_TILES,
+  checkSettings,
+  type EnvRecord,
+  type SettingProblem,
+} from "./settings";
 
 /** The addresses a courier gives, and what each one is for. */
 export const PHONE_ADDRESS_SETTINGS = {
@@ -47,25 +45,30 @@ function isHttps(value: string): boolean {
 export function phoneBuildProblems(env: EnvRecord): string[] {
   const required: AddressSetting[] = ["VITE_BACKEND_BASE_URL", "VITE_DIRECTIONS_BASE_URL"];
   if (!usesCloudStore(env)) required.push("VITE_POSITION_STORE_URL");
-  const problems: string[] = [];
-  for (const name of required) {
-    const value = text(env, name);
-    const purpose = PHONE_ADDRESS_SETTINGS[name];
-    if (value === undefined) problems.push(`${name}: missing (${purpose}); give its https address`);
+  const problems: SettingProblem[] = [];
+  for (const variable of required) {
+    const value = text(env, variable);
+    const purpose = PHONE_ADDRESS_SETTINGS[variable];
+    if (value === undefined)
+      problems.push({ variable, message: `missing (${purpose}); give its https address` });
     else if (!isHttps(value))
-      problems.push(`${name}: must be an https address, not "${value}" (${purpose})`);
+      problems.push({ variable, message: `must be an https address, not "${value}" (${purpose})` });
   }
   // Without the variable the tiles are OpenStreetMap's, over https.
   const tiles = text(env, "VITE_TILE_URL");
   if (tiles !== undefined && tiles !== NO_TILES && !tiles.startsWith("https://")) {
-    problems.push(`VITE_TILE_URL: must be https (or "${NO_TILES}"), not "${tiles}"`);
+    problems.push({
+      variable: "VITE_TILE_URL",
+      message: `must be https (or "${NO_TILES}"), not "${tiles}"`,
+    });
   }
-  const named = new Set(problems.map((problem) => problem.slice(0, problem.indexOf(":"))));
-  // A variable already reported above is not reported twice.
-  for (const problem of settingsProblems(env)) {
-    if (!named.has(problem.slice(0, problem.indexOf(":")))) problems.push(problem);
+  const checked = checkSettings(env);
+  if (!checked.ok) {
+    // A variable already reported above is not reported twice.
+    const named = new Set(problems.map((problem) => problem.variable));
+    problems.push(...checked.problems.filter((problem) => !named.has(problem.variable)));
   }
-  return problems;
+  return problems.map(({ variable, message }) => `${variable}: ${message}`);
 }
 
 const GOOGLE_SERVICES_PATH = "app/android/app/google-services.json";

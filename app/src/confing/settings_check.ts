@@ -153,6 +153,9 @@ const cloudFields = {
   storageBucket: "VITE_FIREBASE_STORAGE_BUCKET",
 } as const satisfies Record<keyof CloudOptions, string>;
 
+/** The five cloud variables: all of them, or none. */
+export const CLOUD_VARIABLES: readonly string[] = Object.values(cloudFields);
+
 const cloudRules: Record<keyof CloudOptions, Rule<string>> = {
   apiKey: googleApiKey,
   appId: matching(
@@ -306,14 +309,6 @@ function readCloud(read: EnvReader): CloudOptions | null {
 
 export class SettingsError extends Error {
   override name = "SettingsError";
-}
-
-/** Every wrong variable of a plain env record, one "NAME: what is wrong" line each. */
-export function settingsProblems(env: EnvRecord): string[] {
-  const checked = checkSettings(env);
-  return checked.ok
-    ? []
-    : checked.problems.map(({ variable, message }) => `${variable}: ${message}`);
 }
 
 /** The message that names every wrong variable, one per line. */

@@ -59,13 +59,17 @@ function pluginCode(error: unknown): string | undefined {
   return typeof error.code === "string" ? error.code : undefined;
 }
 
+function meaningOf(error: unknown): PluginErrorMeaning {
+  return PLUGIN_ERRORS[pluginCode(error) ?? ""] ?? NO_FIX;
+}
+
 /** The plugin's failure as a LocationError whose message is the rider's text. */
 export function toLocationError(error: unknown, deniedForever = false): LocationError {
   if (error instanceof LocationError) return error;
   const code = pluginCode(error);
   const detail = error instanceof Error ? error.message : String(error);
   debugLog(`[Location] plugin error ${code ?? "without a code"}: ${detail}`);
-  const [kind, text] = PLUGIN_ERRORS[code ?? ""] ?? NO_FIX;
+  const [kind, text] = meaningOf(error);
   if (kind === "permissionDenied" && deniedForever) {
     return new LocationError(kind, LOCATION_PERMISSIONS_PERMANENTLY_DENIED);
   }
@@ -82,7 +86,7 @@ async function isDeniedForever(): Promise<boolean> {
 }
 
 async function positionFailure(error: unknown): Promise<LocationError> {
-  const refused = PLUGIN_ERRORS[pluginCode(error) ?? ""]?.[0] === "permissionDenied";
+  const refused = meaningOf(error)[0] === "permissionDenied";
   return toLocationError(error, refused && (await isDeniedForever()));
 }
 
@@ -106,7 +110,7 @@ export const nativeLocationService: LocationService = {
       await Geolocation.checkPermissions();
       return true;
     } catch (error) {
-      if (PLUGIN_ERRORS[pluginCode(error) ?? ""]?.[0] === "serviceDisabled") return false;
+      if (meaningOf(error)[0] === "serviceDisabled") return false;
       throw error;
     }
   },

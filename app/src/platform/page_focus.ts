@@ -11,7 +11,8 @@ export interface PageFocusSource {
   readonly containerOf: (key: string) => HTMLElement | null;
 }
 
-function focusable(element: Element | null): element is HTMLElement {
+/** Still shown, so focus can go back to it. */
+export function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest("[hidden]");
 }
 

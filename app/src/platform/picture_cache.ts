@@ -45,8 +45,7 @@ export class PictureCache {
   stateOf(url: string): PictureState {
     const entry = this.entries.get(url);
     if (!entry) return "loading";
-    if (entry.state === "failed" && this.now() - entry.failedAt >= this.retryAfterMs)
-      return "loading";
+    if (this.isDueForRetry(entry)) return "loading";
     return entry.state;
   }
 
@@ -57,14 +56,17 @@ export class PictureCache {
     return () => entry.listeners.delete(listener);
   }
 
+  private isDueForRetry(entry: Entry): boolean {
+    return entry.state === "failed" && this.now() - entry.failedAt >= this.retryAfterMs;
+  }
+
   private entryFor(url: string): Entry {
     let entry = this.entries.get(url);
     if (entry) {
       // Most recently used last, so eviction takes the oldest first.
       this.entries.delete(url);
       this.entries.set(url, entry);
-      if (entry.state === "failed" && this.now() - entry.failedAt >= this.retryAfterMs)
-        this.start(url, entry);
+      if (this.isDueForRetry(entry)) this.start(url, entry);
       return entry;
     }
     entry = { state: "loading", kept: null, failedAt: 0, listeners: new Set() };

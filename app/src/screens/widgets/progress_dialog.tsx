@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import { createPortal } from "react-dom";
 import { Spinner } from "../../confing/app_styles";
 import { navigation } from "../../platform/navigation";
+import { focusable } from "../../platform/page_focus";
 import "./progress_dialog.css";
 
 export function ProgressDialog({ isOpen }: { isOpen: boolean }) {
@@ -16,9 +17,7 @@ export function ProgressDialog({ isOpen }: { isOpen: boolean }) {
     const opener = document.activeElement;
     dialog.current?.focus({ preventScroll: true });
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[hidden]")) {
-        opener.focus({ preventScroll: true });
-      }
+      if (focusable(opener)) opener.focus({ preventScroll: true });
     };
   }, [isOpen]);
   if (!isOpen) return null;
