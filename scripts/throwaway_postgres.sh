@@ -17,8 +17,8 @@ pg_bin() {
 
 as_owner() {
   if [ "$(id -u)" -eq 0 ]; then
-    local owner=postgres
-    id "$owner" >/dev/null 2>&1 || owner=nobody
+    local owner
+    owner=$(owner_of_cluster)
     # From "/": the owner may not be allowed into the caller's folder.
     (cd / && runuser -u "$owner" -- "$@")
   else

@@ -102,7 +102,7 @@ export async function buildApp(
   await seedIfEmpty(services);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // A refusal from a hook (the sign-in rate limit) is answered like one from a handler.
+    // A refusal, from a handler or a hook (the sign-in rate limit), is its envelope.
     if (error instanceof Refusal && request.url.startsWith(API_PREFIX)) {
       return reply.code(200).send(error.envelope);
     }

@@ -7,6 +7,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import type { Kysely } from "kysely";
 import type { Database } from "../src/db/schema";
+import { SessionRepository } from "../src/repositories/sessions";
 import { hashToken } from "../src/services/auth";
 import { SERVER_ROOT } from "../src/settings";
 import { DEMO_PASSWORD, type JsonObject } from "./helpers";
@@ -115,15 +116,12 @@ export async function startServerProcess(
 /** A live session for the rider, written straight into the database (no sign-in needed). */
 export async function openSession(db: Kysely<Database>, riderId: number): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  await db
-    .insertInto("sessions")
-    .values({
-      token_hash: hashToken(token),
-      rider_id: riderId,
-      created_at: new Date().toISOString(),
-      expires_at: new Date(Date.now() + 3_600_000).toISOString(),
-    })
-    .execute();
+  await new SessionRepository(db).insert({
+    tokenHash: hashToken(token),
+    riderId,
+    createdAt: new Date().toISOString(),
+    expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+  });
   return token;
 }
 

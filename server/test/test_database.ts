@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
-import { buildApp } from "../src/app";
+import { prepareDatabase } from "../src/app";
 import type { Settings } from "../src/settings";
 
 export const TEST_DATABASE_URL = process.env.VELOMORA_TEST_DATABASE_URL;
@@ -35,9 +35,8 @@ async function makeTemplate(seedWith: (url: string) => Promise<Settings>): Promi
   await adminPool().query(`drop database if exists ${name} with (force)`);
   await adminPool().query(`create database ${name}`);
   toDrop.push(name);
-  // Building the app once migrates the template and writes the demo courier into it.
-  const app = await buildApp(await seedWith(urlOf(name)));
-  await app.close();
+  // Migrated and given the demo courier once; every test database is a copy.
+  await prepareDatabase(await seedWith(urlOf(name)));
   return name;
 }
 

@@ -4,7 +4,7 @@
 // orders have one to three drop points.
 import type { Kysely } from "kysely";
 import { OrderRepository } from "../repositories/orders";
-import { CATEGORIES, VEHICLES } from "./demo_data";
+import { CATEGORIES, PAYMENTS, VEHICLES } from "./demo_data";
 import type { Database, NewDropPoint, NewOrder } from "./schema";
 import { riderEarningCents } from "./seed";
 
@@ -56,8 +56,8 @@ export function bulkHomeOrder(
     coupon_cents: 0,
     rider_earning_cents: riderEarningCents(totalCents),
     transaction_id: "",
-    p_method_name: "Cash on Delivery",
-    p_method_img: "images/payment/cash.svg",
+    p_method_name: PAYMENTS.cash.name,
+    p_method_img: PAYMENTS.cash.img,
     order_date: wireDate(new Date(Date.parse(newest) - n * 60_000)),
     parcel_weight: null,
     parcel_dimensions: null,

@@ -56,25 +56,21 @@ export function registerEndpoint<K extends string>(
   const schema = bodySchema(definition.keys);
   app.post(
     `${API_PREFIX}${definition.name}`,
+    // A Refusal thrown here is answered as its envelope by the app's error handler.
     async (request: FastifyRequest, reply: FastifyReply) => {
-      try {
-        let riderId = 0;
-        if (definition.ownerKey !== undefined) {
-          const signedIn = await services.auth.riderOf(request.headers.authorization);
-          if (signedIn === undefined) {
-            return refuseSession(request, reply, refused("401", MESSAGES.signInAgain));
-          }
-          riderId = signedIn;
+      let riderId = 0;
+      if (definition.ownerKey !== undefined) {
+        const signedIn = await services.auth.riderOf(request.headers.authorization);
+        if (signedIn === undefined) {
+          return refuseSession(request, reply, refused("401", MESSAGES.signInAgain));
         }
-        const body = readBody(schema, request.body);
-        if (definition.ownerKey !== undefined && body[definition.ownerKey] !== String(riderId)) {
-          throw new Refusal("403", MESSAGES.notYourRider);
-        }
-        return await definition.handle(body, riderId, request);
-      } catch (error) {
-        if (error instanceof Refusal) return reply.code(200).send(error.envelope);
-        throw error;
+        riderId = signedIn;
       }
+      const body = readBody(schema, request.body);
+      if (definition.ownerKey !== undefined && body[definition.ownerKey] !== String(riderId)) {
+        throw new Refusal("403", MESSAGES.notYourRider);
+      }
+      return await definition.handle(body, riderId, request);
     },
   );
 }
