@@ -7,7 +7,8 @@
 //   if (!outcome.ok) debugLog(`Error fetching directions: ${outcome.failure}`);
 import type { DirectionsClient } from "../platform/directions_client";
 import { latLng, type LatLng } from "../utils/geo_point";
-import { directionsLegs, directionsRequestUrl, type DirectionsGet } from "./directions_request";
+import { directionsLegs, directionsRequestUrl } from "./directions_legs";
+import type { DirectionsGet } from "./directions_request";
 
 export interface TrackingRoute {
   readonly route: LatLng[];
