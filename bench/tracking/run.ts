@@ -233,7 +233,12 @@ async function buildPage(root: string, out: string): Promise<void> {
     plugins: [react()],
     publicDir: resolve(root, "../../app/public"),
     worker: { format: "es" },
-    build: { outDir: out, emptyOutDir: true, target: "es2022", minify: true },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: "es2022",
+      minify: process.env.BENCH_MINIFY !== "0",
+    },
   });
 }
 
