@@ -27,7 +27,12 @@ import type { LatLng } from "../utils/geo_point";
 import { apiDirectionsGet } from "./directions_request";
 import { LivetrackingCore, resetLiveTrackingForTests } from "./livetracking_core";
 import { TrackingRequests, type TrackingWorkerPort } from "./tracking_requests";
-import { trackingRequestHandler, type TrackingAnswer } from "./tracking_requests_core";
+import {
+  ACCEPTED_PUT_HOLD_MS,
+  trackingRequestHandler,
+  type TrackingAnswer,
+  type TrackingRequest,
+} from "./tracking_requests_core";
 import { inThreadRoutes, type RouteOutcome, type TrackingRoutes } from "./tracking_route";
 
 // The settings object is the app's own, made writable so the directions go to the test server.
@@ -114,7 +119,10 @@ afterEach(() => {
  * The tracking worker's side behind a message port: the handler the worker runs, with an HTTP
  * client of the worker's own. `key` is what the main thread's key setting holds.
  */
-function channelWorker(put: PutJson = fetchPut): TrackingWorkerPort & { received: string[] } {
+function channelWorker(
+  put: PutJson = fetchPut,
+  holdMs = 10,
+): TrackingWorkerPort & { received: string[][]; answered: string[][] } {
   const { port1, port2 } = new MessageChannel();
   openPorts.push(port1, port2);
   const client = new HttpClient({ transport: fetchTransport, sleep: noWait });
@@ -124,22 +132,32 @@ function channelWorker(put: PutJson = fetchPut): TrackingWorkerPort & { received
     directionsGet: get,
     put,
     mapsApiKey: "BUILT-IN",
-    post: (answer) => port2.postMessage(answer),
+    post: (answers) => port2.postMessage(answers),
+    // An accepted PUT's answer is held briefly here, so tests need not wait a second for it.
+    schedule: (run) => {
+      const timer = setTimeout(run, holdMs);
+      return () => clearTimeout(timer);
+    },
   });
-  const received: string[] = [];
+  const received: string[][] = [];
+  const answered: string[][] = [];
   port2.onmessage = (event) => {
-    received.push(event.data.kind);
+    received.push(event.data.map((request: TrackingRequest) => request.kind));
     handle(event.data);
   };
-  const worker: TrackingWorkerPort & { received: string[] } = {
+  const worker: TrackingWorkerPort & { received: string[][]; answered: string[][] } = {
     received,
+    answered,
     postMessage: (request) => port1.postMessage(request),
     onmessage: null,
     onerror: null,
     onmessageerror: null,
     terminate: () => port1.close(),
   };
-  port1.onmessage = (event) => worker.onmessage?.(event as MessageEvent<TrackingAnswer>);
+  port1.onmessage = (event: MessageEvent<readonly TrackingAnswer[]>) => {
+    answered.push(event.data.map((answer) => answer.kind));
+    worker.onmessage?.(event);
+  };
   return worker;
 }
 
@@ -265,10 +283,17 @@ describe("a position's directions work in the worker", () => {
     await requests.routeThrough([drops[0] as LatLng], here);
     const keys = server.requests.slice(-4).map((request) => /key=(\w+)/.exec(request.query)?.[1]);
     expect(keys).toEqual(["FIRST", "FIRST", "SECOND", "SECOND"]);
-    expect(worker?.received).toEqual(["key", "route", "key", "route"]);
+    // A key change goes with the request of the same task.
+    expect(worker?.received).toEqual([
+      ["key", "route"],
+      ["key", "route"],
+    ]);
 
-    worker?.onmessage?.({ data: { kind: "log", line: "one" } } as MessageEvent<TrackingAnswer>);
-    worker?.onmessage?.({ data: { kind: "log", line: "two" } } as MessageEvent<TrackingAnswer>);
+    const lines: TrackingAnswer[] = [
+      { kind: "log", line: "one" },
+      { kind: "log", line: "two" },
+    ];
+    worker?.onmessage?.({ data: lines } as unknown as MessageEvent<readonly TrackingAnswer[]>);
     expect(logged.slice(-2)).toEqual(["one", "two"]);
   });
 
@@ -347,6 +372,50 @@ describe("the position document PUT in the worker", () => {
     expect(worker).toBeInstanceOf(TypeError);
     expect(worker).not.toBeInstanceOf(DocumentWriteError);
     expect(worker?.message).toBe(mainThread?.message);
+  });
+});
+
+describe("the worker's messages", () => {
+  it("sends a position's PUT and route as one message, and the accepted PUT back with the route", async () => {
+    scenario = { route: json(routeBody), direct: json(legsBody) };
+    const worker = channelWorker(fetchPut, ACCEPTED_PUT_HOLD_MS);
+    const requests = viaWorker(() => worker);
+    const store = backendDocumentStore(
+      `${server.origin}/documents`,
+      () => "fresh",
+      undefined,
+      requests.put,
+    );
+    const written = store.setDocument("Quorvanelix", "17", { rid: "17" });
+    const route = requests.routeThrough(drops, here);
+    await Promise.all([written, route]);
+    expect(worker.received).toEqual([["key", "put", "route"]]);
+    expect(worker.answered).toEqual([["put", "route"]]);
+  });
+
+  it.each<[string, number, string[][]]>([
+    ["an accepted PUT's answer waits for the next answer, or its time", 204, []],
+    ["a refused PUT's answer goes at once", 401, [["put"]]],
+  ])("%s", async (_case, status, atOnce) => {
+    const posted: string[][] = [];
+    const timers: (() => void)[] = [];
+    const handle = trackingRequestHandler({
+      directions: { getRoutePoints: async () => [] },
+      directionsGet: async () => ({ status: 204, data: "" }),
+      put: async () => ({ status, challenge: null }),
+      mapsApiKey: "K",
+      post: (answers) => posted.push(answers.map((answer) => answer.kind)),
+      schedule: (run, ms) => {
+        expect(ms).toBe(ACCEPTED_PUT_HOLD_MS);
+        timers.push(run);
+        return () => undefined;
+      },
+    });
+    handle([{ kind: "put", id: 1, url: "u", headers: {}, body: {} }]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(posted).toEqual(atOnce);
+    for (const run of timers) run();
+    expect(posted).toEqual([["put"]]);
   });
 });
 

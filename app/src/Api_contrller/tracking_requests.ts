@@ -1,5 +1,6 @@
 // The main thread's side of the tracking worker: a position's directions work and its document
-// PUT are handed over as one message each, and come back as one answer each. Without a worker
+// PUT go over together, as one message (everything asked for in one task is sent as one), and
+// come back with the route (the worker holds an accepted PUT's answer for it). Without a worker
 // (or once it has failed) the same work runs here instead.
 //
 //   const requests = trackingRequests(); // null on the phone: native HTTP stays on this thread
@@ -17,8 +18,8 @@ import { inThreadRoutes, type RouteOutcome, type TrackingRoutes } from "./tracki
 
 /** The part of a Worker used here; tests hand in a stand-in. */
 export interface TrackingWorkerPort {
-  postMessage(request: TrackingRequest): void;
-  onmessage: ((event: MessageEvent<TrackingAnswer>) => void) | null;
+  postMessage(requests: readonly TrackingRequest[]): void;
+  onmessage: ((event: MessageEvent<readonly TrackingAnswer[]>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
   terminate(): void;
@@ -49,6 +50,7 @@ export class TrackingRequests implements TrackingRoutes {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private stopKeyUpdates: (() => void) | undefined;
+  private outbox: TrackingRequest[] = [];
 
   constructor(private readonly options: TrackingRequestsOptions) {}
 
@@ -58,7 +60,7 @@ export class TrackingRequests implements TrackingRoutes {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, { route: resolve });
-      worker.postMessage({ kind: "route", id, points, origin });
+      this.send(worker, { kind: "route", id, points, origin });
     });
   }
 
@@ -69,9 +71,21 @@ export class TrackingRequests implements TrackingRoutes {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { put: { resolve, reject } });
-      worker.postMessage({ kind: "put", id, url, headers, body });
+      this.send(worker, { kind: "put", id, url, headers, body });
     });
   };
+
+  /** Queued, and sent with whatever else this task asks for. */
+  private send(worker: TrackingWorkerPort, request: TrackingRequest): void {
+    this.outbox.push(request);
+    if (this.outbox.length > 1) return;
+    queueMicrotask(() => {
+      const batch = this.outbox;
+      this.outbox = [];
+      // A worker abandoned meanwhile has failed these already.
+      if (this.worker === worker) worker.postMessage(batch);
+    });
+  }
 
   private ensureWorker(): TrackingWorkerPort | null {
     if (this.worker !== undefined) return this.worker;
@@ -84,7 +98,9 @@ export class TrackingRequests implements TrackingRoutes {
     }
     this.worker = worker;
     if (!worker) return null;
-    worker.onmessage = (event) => this.settle(event.data);
+    worker.onmessage = (event) => {
+      for (const answer of event.data) this.settle(answer);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       this.abandon(worker, `Tracking worker failed: ${event.message || "unknown error"}`);
@@ -92,8 +108,8 @@ export class TrackingRequests implements TrackingRoutes {
     worker.onmessageerror = () => this.abandon(worker, "Tracking worker sent an unreadable answer");
     const currentKey = this.options.mapsApiKey ?? getMapsApiKey;
     const keyChanges = this.options.onMapsApiKeyChange ?? onMapsApiKeyChange;
-    worker.postMessage({ kind: "key", key: currentKey() });
-    this.stopKeyUpdates = keyChanges((key) => worker.postMessage({ kind: "key", key }));
+    this.send(worker, { kind: "key", key: currentKey() });
+    this.stopKeyUpdates = keyChanges((key) => this.send(worker, { kind: "key", key }));
     return worker;
   }
 

@@ -13,9 +13,9 @@ import {
   type TrackingRequest,
 } from "./tracking_requests_core";
 
-const post = (answer: TrackingAnswer) => self.postMessage(answer);
+const post = (answers: readonly TrackingAnswer[]) => self.postMessage(answers);
 // The debug log is the page's: every line goes there, in order.
-setLogSink((line) => post({ kind: "log", line }));
+setLogSink((line) => post([{ kind: "log", line }]));
 
 const client = new HttpClient({ transport: fetchTransport });
 const get = (url: string) => client.get(url);
@@ -27,4 +27,4 @@ const handle = trackingRequestHandler({
   post,
 });
 
-self.onmessage = (event: MessageEvent<TrackingRequest>) => handle(event.data);
+self.onmessage = (event: MessageEvent<readonly TrackingRequest[]>) => handle(event.data);
