@@ -199,6 +199,27 @@ async function measure(
   return phases;
 }
 
+type OpenDriver = (
+  watched: Browser,
+  unwatched: CdpBrowser,
+  origin: string,
+  rate: number,
+) => [() => Promise<Driver>, boolean];
+
+/** Taking turns in this order; the boolean: the floors are measured with it too. */
+const DRIVERS: readonly (readonly [string, OpenDriver])[] = [
+  ["bare", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "counter"), true]],
+  ["before", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "before"), false]],
+  ["network", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "network"), true]],
+  ["traced", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "traced"), true]],
+  [
+    "playwright",
+    (watched, _b, origin, rate) => [() => playwrightDriver(watched, origin, rate), true],
+  ],
+];
+// BENCH_DRIVERS=bare,before,playwright: only those (the others are there to explain figures).
+const DRIVER_CHOICE = process.env.BENCH_DRIVERS?.split(",") ?? null;
+
 const FLOORS: readonly (readonly [string, string])[] = [
   ["7 bare fetches", "bareFetches"],
   ["7 worker fetches", "workerFetches"],
@@ -286,18 +307,9 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       // Taking turns, so a busy moment of the shared machine falls on every driver alike.
       for (let round = 0; round < ROUNDS; round++) {
-        const drivers: [() => Promise<Driver>, boolean][] = [
-          [() => bareDriver(unwatched, backend.origin, rate, "counter"), true],
-          [() => bareDriver(unwatched, backend.origin, rate, "network"), true],
-          [() => bareDriver(unwatched, backend.origin, rate, "traced"), true],
-          [() => playwrightDriver(watched, backend.origin, rate), true],
-        ];
-        if (args.before !== undefined) {
-          drivers.splice(1, 0, [
-            () => bareDriver(unwatched, backend.origin, rate, "before"),
-            false,
-          ]);
-        }
+        const drivers = DRIVERS.filter(([name]) => name !== "before" || args.before !== undefined)
+          .filter(([name]) => DRIVER_CHOICE === null || DRIVER_CHOICE.includes(name))
+          .map(([, open]) => open(watched, unwatched, backend.origin, rate));
         for (const [open, floors] of drivers) {
           const driver = await open();
           try {
@@ -364,20 +376,22 @@ function report(phases: readonly Phase[]): void {
     }
   }
   const at = (rate: number, driver: string, kind: string) => busy(`${rate}x ${driver}, ${kind}`);
+  // "-" where a driver or rate was not measured.
+  const ratio = (a: number, b: number) => (a > 0 && b > 0 ? `${(a / b).toFixed(2)}x` : "-");
   console.log(
-    `\nat 1x, opened once: Playwright / bare ${(at(1, "Playwright", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `bare + Network / bare ${(at(1, "bare + Network", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x; ` +
-      `bare: 4x / 1x ${(at(4, "bare", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `reopened / once ${(at(1, "bare", "opened 5x") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `app / 7 bare fetches ${(at(1, "bare", "opened once") / at(1, "bare", "7 bare fetches")).toFixed(2)}x, ` +
-      `7 worker / 7 bare fetches ${(at(1, "bare", "7 worker fetches") / at(1, "bare", "7 bare fetches")).toFixed(2)}x`,
+    `\nat 1x, opened once: Playwright / bare ${ratio(at(1, "Playwright", "opened once"), at(1, "bare", "opened once"))}, ` +
+      `bare + Network / bare ${ratio(at(1, "bare + Network", "opened once"), at(1, "bare", "opened once"))}; ` +
+      `bare: 4x / 1x ${ratio(at(4, "bare", "opened once"), at(1, "bare", "opened once"))}, ` +
+      `reopened / once ${ratio(at(1, "bare", "opened 5x"), at(1, "bare", "opened once"))}, ` +
+      `app / 7 bare fetches ${ratio(at(1, "bare", "opened once"), at(1, "bare", "7 bare fetches"))}, ` +
+      `7 worker / 7 bare fetches ${ratio(at(1, "bare", "7 worker fetches"), at(1, "bare", "7 bare fetches"))}`,
   );
   if (args.before !== undefined) {
     const earlier = `bare, ${args.before}`;
     for (const rate of RATES) {
       for (const kind of ["opened once", "opened 5x"]) {
         console.log(
-          `${rate}x, ${kind}: this tree / ${args.before} ${(at(rate, "bare", kind) / at(rate, earlier, kind)).toFixed(2)}x ` +
+          `${rate}x, ${kind}: this tree / ${args.before} ${ratio(at(rate, "bare", kind), at(rate, earlier, kind))} ` +
             `(${at(rate, "bare", kind).toFixed(2)} vs ${at(rate, earlier, kind).toFixed(2)} ms per position)`,
         );
       }
