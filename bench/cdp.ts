@@ -100,6 +100,11 @@ export class CdpPage {
     return this.connection.send(method, params, this.sessionId);
   }
 
+  /** Runs `source` in every document of this tab before its own scripts. */
+  async addInitScript(source: string): Promise<void> {
+    await this.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  }
+
   async goto(url: string): Promise<void> {
     await this.send("Page.enable");
     const loaded = new Promise<void>((resolve) => {

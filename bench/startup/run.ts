@@ -1,19 +1,20 @@
 // Start-up as a rider's phone sees it: the app's splash paint, the bytes loaded before it and
 // the time until the sign-in screen is up, beside a bare React page and a bare Ionic React
-// page built in the same run. Headless Chromium at 412×915 with the CPU slowed 4× (CDP), a
-// fresh browser context per load, loads interleaved, medians printed.
-// Run: npm run bench:startup            (BENCH_CPU_RATE=1 for an unthrottled run)
+// page built in the same run. Headless Chromium at 412×915 with the CPU slowed 4×, driven over
+// one raw DevTools socket (bench/cdp.ts: no test tool attached, no Network domain), a fresh
+// browser context per load, the three pages interleaved round by round; medians and spreads
+// printed, and the goals as ratios.
+// Run: npm run bench:startup            (BENCH_ROUNDS=n, BENCH_CPU_RATE=1 for an unthrottled run)
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { chromiumPath } from "../../e2e/environment";
+import { CdpBrowser } from "../cdp";
 import { serveFolder } from "../static_server";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 const CRITICAL_PATH_GOAL_KB = 80;
 const PAINT_RATIO_GOAL = 1.2;
@@ -21,21 +22,32 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const appDir = resolve(here, "../../app");
 const outDir = resolve(here, "../out/startup");
 
-type PageName = "app" | "react" | "ionic";
+const pageNames = ["app", "react", "ionic"] as const;
+type PageName = (typeof pageNames)[number];
 const labels: Record<PageName, string> = {
   app: "app splash",
   react: "bare React",
   ionic: "bare Ionic React",
 };
 
+/** What each mark waits for; a mark's time is the first frame drawn after it is in the page. */
+const markSelectors = {
+  /** The splash (or the bare page's heading). */
+  painted: '[data-testid="splash"]',
+  /** App only: the splash is the root's own page, its timer about to start. */
+  live: '[data-page="SplashScreen"]',
+  /** App only: the sign-in screen. */
+  signIn: '[data-testid="login-screen"]',
+} as const;
+type Mark = keyof typeof markSelectors;
+
 interface Load {
   readonly firstPaintMs: number;
-  /** The splash (or the bare page's heading) drawn. */
-  readonly contentfulPaintMs: number;
-  /** gzip bytes of what had arrived by then, by kind. */
+  readonly marks: Readonly<Partial<Record<Mark, number>>>;
+  /** gzip bytes of what had arrived by the splash's paint, by kind. */
   readonly bytesBefore: Readonly<Record<string, number>>;
-  /** App only: the sign-in screen is in the page and has been drawn. */
-  readonly signInReadyMs: number | null;
+  /** App: html + js + css that had arrived by the time the root took the splash over. */
+  readonly criticalBeforeLive: number | null;
 }
 
 async function buildPages(): Promise<void> {
@@ -74,84 +86,129 @@ function kindOf(path: string): string {
   return "images";
 }
 
-async function load(browser: Browser, origin: string, name: PageName): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  try {
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error(`${name}: page error: ${error.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
-    // A screen counts as painted at the first frame after it is in the page: a timer set in
-    // that frame's animation callback runs once the frame is drawn. (The splash fades in from
-    // transparent on the compositor, which the paint-timing entries do not see.)
-    await page.addInitScript(() => {
-      const marks: Record<string, string> = {
-        screenPaintedAt: '[data-testid="splash"]',
-        signInReadyAt: '[data-testid="login-screen"]',
-      };
-      const times = window as unknown as Record<string, number | undefined>;
-      const seen = new MutationObserver(() => {
-        for (const [mark, selector] of Object.entries(marks)) {
-          if (times[mark] !== undefined || !document.querySelector(selector)) continue;
-          times[mark] = -1;
-          requestAnimationFrame(() => setTimeout(() => (times[mark] = performance.now()), 0));
-        }
-      });
-      document.addEventListener("DOMContentLoaded", () =>
-        seen.observe(document.body, { childList: true, subtree: true }),
-      );
-    });
-    await page.goto(`${origin}/${name}/index.html`);
-    const mark = async (which: string) =>
-      page.waitForFunction(
-        (key) => ((window as unknown as Record<string, number | undefined>)[key] ?? -1) >= 0,
-        which,
-        { timeout: 30_000 },
-      );
-    await mark("screenPaintedAt");
-    if (name === "app") await mark("signInReadyAt");
+/**
+ * Runs in the page before its own scripts. A screen counts as painted at the first frame after
+ * it is in the page: a timer set in that frame's animation callback runs once the frame is
+ * drawn (the splash fades in from transparent on the compositor, which the paint-timing
+ * entries do not see). Watching the document from its start also sees markup the HTML itself
+ * brings. `__startup.done` settles once `finalMark` has its time.
+ */
+function marksScript(finalMark: Mark): string {
+  return `(() => {
+    const selectors = ${JSON.stringify(markSelectors)};
+    const times = {};
+    let settle;
+    window.__startup = { times, done: new Promise((resolve) => (settle = resolve)) };
+    const look = () => {
+      for (const [mark, selector] of Object.entries(selectors)) {
+        if (mark in times || !document.querySelector(selector)) continue;
+        times[mark] = -1;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            times[mark] = performance.now();
+            if (mark === ${JSON.stringify(finalMark)}) settle();
+          }, 0),
+        );
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })();`;
+}
 
-    // No named helpers inside: the page gets this function's source as it is.
-    const timings = await page.evaluate(() => {
+interface PageTimings {
+  readonly firstPaintMs: number | null;
+  readonly marks: Partial<Record<Mark, number>>;
+  readonly resources: readonly { readonly url: string; readonly endMs: number }[];
+}
+
+async function load(browser: CdpBrowser, origin: string, name: PageName): Promise<Load> {
+  const page = await browser.newPage({ width: 412, height: 915 });
+  try {
+    await page.setCpuThrottling(CPU_RATE);
+    await page.addInitScript(marksScript(name === "app" ? "signIn" : "painted"));
+    await page.goto(`${origin}/${name}/index.html`);
+    const timings = await page.evaluate<PageTimings>(`(async () => {
+      const timeout = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error("no ${name === "app" ? "sign-in screen" : "paint"} within 30 s")), 30000));
+      await Promise.race([window.__startup.done, timeout]);
       return {
-        firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime ?? NaN,
-        contentfulPaintMs: (window as unknown as { screenPaintedAt: number }).screenPaintedAt,
-        signInReadyMs: (window as unknown as { signInReadyAt?: number }).signInReadyAt ?? null,
+        firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime ?? null,
+        marks: window.__startup.times,
         resources: performance.getEntriesByType("resource").map((entry) => ({
           url: entry.name,
-          endMs: (entry as PerformanceResourceTiming).responseEnd,
+          endMs: entry.responseEnd,
         })),
       };
-    });
-    const bytesBefore: Record<string, number> = { html: await gzipBytes(`/${name}/index.html`) };
-    for (const { url, endMs } of timings.resources) {
-      const path = new URL(url).pathname;
-      if (endMs > timings.contentfulPaintMs || !path.startsWith(`/${name}/`)) continue;
-      const kind = kindOf(path);
-      bytesBefore[kind] = (bytesBefore[kind] ?? 0) + (await gzipBytes(path));
-    }
-    return { ...timings, bytesBefore };
+    })()`);
+    const bytesUntil = async (untilMs: number) => {
+      const bytes: Record<string, number> = { html: await gzipBytes(`/${name}/index.html`) };
+      for (const { url, endMs } of timings.resources) {
+        const path = new URL(url).pathname;
+        if (endMs > untilMs || !path.startsWith(`/${name}/`)) continue;
+        const kind = kindOf(path);
+        bytes[kind] = (bytes[kind] ?? 0) + (await gzipBytes(path));
+      }
+      return bytes;
+    };
+    const bytesBefore = await bytesUntil(timings.marks.painted ?? NaN);
+    const live = timings.marks.live;
+    return {
+      firstPaintMs: timings.firstPaintMs ?? NaN,
+      marks: timings.marks,
+      bytesBefore,
+      criticalBeforeLive: live === undefined ? null : critical(await bytesUntil(live)),
+    };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-const median = (values: readonly number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(0)} ms`);
+function critical(bytes: Readonly<Record<string, number>>): number {
+  return (bytes.html ?? 0) + (bytes.js ?? 0) + (bytes.css ?? 0);
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return (sorted[low] ?? NaN) + ((sorted[high] ?? NaN) - (sorted[low] ?? NaN)) * (at - low);
+}
+
+interface Spread {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+const spread = (values: readonly number[]): Spread => ({
+  median: quantile(values, 0.5),
+  low: quantile(values, 0),
+  high: quantile(values, 1),
+});
+
+const kb = (bytes: number) => (Number.isNaN(bytes) ? "-" : `${(bytes / 1024).toFixed(1)} KB`);
+const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(0)}`);
+const msSpread = ({ median, low, high }: Spread) =>
+  Number.isNaN(median) ? "-" : `${ms(median)} (${ms(low)}–${ms(high)}) ms`;
+const ratioSpread = ({ median, low, high }: Spread) =>
+  `${median.toFixed(2)}x (${low.toFixed(2)}–${high.toFixed(2)})`;
 const total = (bytes: Readonly<Record<string, number>>) =>
   Object.values(bytes).reduce((sum, value) => sum + value, 0);
 
 async function main(): Promise<void> {
   await buildPages();
   const site = await serveFolder(outDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const browser = await CdpBrowser.launch();
   const loads: Record<PageName, Load[]> = { app: [], react: [], ionic: [] };
   try {
-    for (const name of ["app", "react", "ionic"] as const) await load(browser, site.origin, name);
+    // One load each first, so none of them pays for a cold browser.
+    for (const name of pageNames) await load(browser, site.origin, name);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const name of ["app", "react", "ionic"] as const) {
+      // Each round starts with another page, so no page always follows the same one.
+      for (let step = 0; step < pageNames.length; step++) {
+        const name = pageNames[(round + step) % pageNames.length] as PageName;
         loads[name].push(await load(browser, site.origin, name));
       }
     }
@@ -160,71 +217,56 @@ async function main(): Promise<void> {
     await site.close();
   }
 
-  const figures = (name: PageName) => {
-    const mine = loads[name];
-    const bytes = mine[mine.length - 1]?.bytesBefore ?? {};
-    return {
-      paint: median(mine.map((entry) => entry.contentfulPaintMs)),
-      firstPaint: median(mine.map((entry) => entry.firstPaintMs)),
-      signIn: median(mine.map((entry) => entry.signInReadyMs ?? NaN)),
-      bytes,
-      critical: (bytes.html ?? 0) + (bytes.js ?? 0) + (bytes.css ?? 0),
-    };
-  };
-  const app = figures("app");
-  const bare = figures("react");
-  const ionic = figures("ionic");
-  const columns = [app, bare, ionic];
-  const row = (
-    label: string,
-    cell: (f: typeof app) => string,
-    ratio?: (f: typeof app) => number,
-  ) => {
-    const cells = columns.map((f) => cell(f).padStart(18)).join("");
-    const ratios = ratio ? `${(ratio(app) / ratio(bare)).toFixed(2)}x`.padStart(10) : "";
-    console.log(`${label.padEnd(36)}${cells}${ratios}`);
-  };
+  const markOf = (name: PageName, mark: Mark) =>
+    loads[name].map((entry) => entry.marks[mark] ?? NaN);
+  const column = (name: PageName) => ({
+    firstPaint: spread(loads[name].map((entry) => entry.firstPaintMs)),
+    painted: spread(markOf(name, "painted")),
+    critical: spread(loads[name].map((entry) => critical(entry.bytesBefore))),
+    all: spread(loads[name].map((entry) => total(entry.bytesBefore))),
+    bytes: (kind: string) => spread(loads[name].map((entry) => entry.bytesBefore[kind] ?? 0)),
+  });
+  type Column = ReturnType<typeof column>;
+  const columns = pageNames.map(column);
+  const [appColumn, , ionicColumn] = columns as [Column, Column, Column];
+  const width = 26;
+  const row = (label: string, cell: (figures: ReturnType<typeof column>) => string) =>
+    console.log(`${label.padEnd(34)}${columns.map((f) => cell(f).padStart(width)).join("")}`);
 
   console.log(
-    `\nstart-up at ${CPU_RATE}x CPU slow-down, 412x915, median of ${ROUNDS} loads each (fresh context, loopback)`,
+    `\nstart-up at ${CPU_RATE}x CPU slow-down, 412x915, ${ROUNDS} interleaved rounds: median (min–max); fresh context per load, loopback, no test tool attached`,
   );
-  console.log(
-    `${"".padEnd(36)}${(["app", "react", "ionic"] as const).map((name) => labels[name].padStart(18)).join("")}${"app/React".padStart(10)}`,
-  );
-  row(
-    "first paint",
-    (f) => ms(f.firstPaint),
-    (f) => f.firstPaint,
-  );
-  row(
-    "splash / page painted",
-    (f) => ms(f.paint),
-    (f) => f.paint,
-  );
-  row(
-    "html + js + css before it (gzip)",
-    (f) => kb(f.critical),
-    (f) => f.critical,
-  );
+  console.log(`${"".padEnd(34)}${pageNames.map((name) => labels[name].padStart(width)).join("")}`);
+  row("first paint", (f) => msSpread(f.firstPaint));
+  row("splash / page painted", (f) => msSpread(f.painted));
+  row("html + js + css before it (gzip)", (f) => kb(f.critical.median));
   for (const kind of ["html", "js", "css", "fonts", "images"]) {
-    row(`  ${kind}`, (f) => kb(f.bytes[kind] ?? 0));
+    row(`  ${kind}`, (f) => kb(f.bytes(kind).median));
   }
-  row(
-    "all bytes before it (gzip)",
-    (f) => kb(total(f.bytes)),
-    (f) => total(f.bytes),
-  );
-  row("sign-in screen up", (f) => ms(f.signIn));
+  row("all bytes before it (gzip)", (f) => kb(f.all.median));
+
+  const live = spread(markOf("app", "live"));
+  const signIn = spread(markOf("app", "signIn"));
+  const beforeLive = spread(loads.app.map((entry) => entry.criticalBeforeLive ?? NaN));
+  console.log(`\napp: splash taken over by the root   ${msSpread(live)}`);
+  console.log(`app: html + js + css by then (gzip)  ${kb(beforeLive.median)}`);
+  console.log(`app: sign-in screen up               ${msSpread(signIn)}`);
   console.log(
-    `sign-in screen up, less the splash's 3 s timer: ${ms(app.signIn - 3000)}; bare Ionic React page painted: ${ms(ionic.paint)}`,
+    `app: sign-in screen up less the splash's 3 s timer: ${ms(signIn.median - 3000)} ms; bare Ionic React page painted: ${msSpread(ionicColumn.painted)}`,
   );
-  const criticalKb = app.critical / 1024;
-  console.log(
-    `goal: splash critical path <= ${CRITICAL_PATH_GOAL_KB} KB gzip: ${criticalKb <= CRITICAL_PATH_GOAL_KB ? "met" : "NOT met"} (${criticalKb.toFixed(1)} KB)`,
+
+  // Ratios of loads made in the same round, side by side.
+  const paired = loads.app.map(
+    (entry, round) => (entry.marks.painted ?? NaN) / (loads.react[round]?.marks.painted ?? NaN),
   );
-  const ratio = app.paint / bare.paint;
+  const paintRatio = spread(paired);
+  const within = paired.filter((ratio) => ratio <= PAINT_RATIO_GOAL).length;
+  const criticalKb = appColumn.critical.median / 1024;
   console.log(
-    `goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${ratio <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (${ratio.toFixed(2)}x)\n`,
+    `\ngoal: splash critical path <= ${CRITICAL_PATH_GOAL_KB} KB gzip: ${criticalKb <= CRITICAL_PATH_GOAL_KB ? "met" : "NOT met"} (${criticalKb.toFixed(1)} KB, ${(criticalKb / CRITICAL_PATH_GOAL_KB).toFixed(2)}x the limit)`,
+  );
+  console.log(
+    `goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${paintRatio.median <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (app/React in the same round ${ratioSpread(paintRatio)}; ${within} of ${paired.length} rounds within)\n`,
   );
 }
 
