@@ -282,6 +282,7 @@ export class CdpBrowser {
       this.child.kill("SIGTERM");
       await ended;
     }
-    rmSync(this.profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing to the profile for a moment after it exits.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

@@ -46,6 +46,13 @@ interface Load {
   readonly marks: Readonly<Partial<Record<Mark, number>>>;
   /** gzip bytes of what had arrived by the splash's paint, by kind. */
   readonly bytesBefore: Readonly<Record<string, number>>;
+  /**
+   * gzip bytes the paint waited for: the html and what blocks rendering, and when the painted
+   * element is not in the html itself, the js and css that had arrived by then.
+   */
+  readonly critical: number;
+  /** The painted element is in the html: it was there once the parser finished. */
+  readonly paintedFromHtml: boolean;
   /** App: html + js + css that had arrived by the time the root took the splash over. */
   readonly criticalBeforeLive: number | null;
 }
@@ -99,6 +106,11 @@ function marksScript(finalMark: Mark): string {
     const times = {};
     let settle;
     window.__startup = { times, done: new Promise((resolve) => (settle = resolve)) };
+    // "interactive": the parser is done, and no deferred or module script has run yet.
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      window.__startup.paintedFromHtml = Boolean(document.querySelector(selectors.painted));
+    });
     const look = () => {
       for (const [mark, selector] of Object.entries(selectors)) {
         if (mark in times || !document.querySelector(selector)) continue;
@@ -118,7 +130,12 @@ function marksScript(finalMark: Mark): string {
 interface PageTimings {
   readonly firstPaintMs: number | null;
   readonly marks: Partial<Record<Mark, number>>;
-  readonly resources: readonly { readonly url: string; readonly endMs: number }[];
+  readonly paintedFromHtml: boolean;
+  readonly resources: readonly {
+    readonly url: string;
+    readonly endMs: number;
+    readonly blocking: boolean;
+  }[];
 }
 
 async function load(browser: CdpBrowser, origin: string, name: PageName): Promise<Load> {
@@ -134,9 +151,11 @@ async function load(browser: CdpBrowser, origin: string, name: PageName): Promis
       return {
         firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime ?? null,
         marks: window.__startup.times,
+        paintedFromHtml: window.__startup.paintedFromHtml === true,
         resources: performance.getEntriesByType("resource").map((entry) => ({
           url: entry.name,
           endMs: entry.responseEnd,
+          blocking: entry.renderBlockingStatus === "blocking",
         })),
       };
     })()`);
@@ -150,20 +169,30 @@ async function load(browser: CdpBrowser, origin: string, name: PageName): Promis
       }
       return bytes;
     };
-    const bytesBefore = await bytesUntil(timings.marks.painted ?? NaN);
+    const paintedAt = timings.marks.painted ?? NaN;
+    const bytesBefore = await bytesUntil(paintedAt);
+    let blocking = 0;
+    for (const { url, endMs, blocking: isBlocking } of timings.resources) {
+      if (isBlocking && endMs <= paintedAt) blocking += await gzipBytes(new URL(url).pathname);
+    }
     const live = timings.marks.live;
     return {
       firstPaintMs: timings.firstPaintMs ?? NaN,
       marks: timings.marks,
       bytesBefore,
-      criticalBeforeLive: live === undefined ? null : critical(await bytesUntil(live)),
+      critical: timings.paintedFromHtml
+        ? (bytesBefore.html ?? 0) + blocking
+        : scriptedCritical(bytesBefore),
+      paintedFromHtml: timings.paintedFromHtml,
+      criticalBeforeLive: live === undefined ? null : scriptedCritical(await bytesUntil(live)),
     };
   } finally {
     await page.close();
   }
 }
 
-function critical(bytes: Readonly<Record<string, number>>): number {
+/** What a page drawn by its scripts needs: the html, the js and css that had arrived. */
+function scriptedCritical(bytes: Readonly<Record<string, number>>): number {
   return (bytes.html ?? 0) + (bytes.js ?? 0) + (bytes.css ?? 0);
 }
 
@@ -222,13 +251,14 @@ async function main(): Promise<void> {
   const column = (name: PageName) => ({
     firstPaint: spread(loads[name].map((entry) => entry.firstPaintMs)),
     painted: spread(markOf(name, "painted")),
-    critical: spread(loads[name].map((entry) => critical(entry.bytesBefore))),
+    critical: spread(loads[name].map((entry) => entry.critical)),
+    fromHtml: loads[name].filter((entry) => entry.paintedFromHtml).length,
     all: spread(loads[name].map((entry) => total(entry.bytesBefore))),
     bytes: (kind: string) => spread(loads[name].map((entry) => entry.bytesBefore[kind] ?? 0)),
   });
   type Column = ReturnType<typeof column>;
   const columns = pageNames.map(column);
-  const [appColumn, , ionicColumn] = columns as [Column, Column, Column];
+  const [appColumn, reactColumn, ionicColumn] = columns as [Column, Column, Column];
   const width = 26;
   const row = (label: string, cell: (figures: ReturnType<typeof column>) => string) =>
     console.log(`${label.padEnd(34)}${columns.map((f) => cell(f).padStart(width)).join("")}`);
@@ -239,11 +269,13 @@ async function main(): Promise<void> {
   console.log(`${"".padEnd(34)}${pageNames.map((name) => labels[name].padStart(width)).join("")}`);
   row("first paint", (f) => msSpread(f.firstPaint));
   row("splash / page painted", (f) => msSpread(f.painted));
-  row("html + js + css before it (gzip)", (f) => kb(f.critical.median));
+  row("painted from the html alone", (f) => `${f.fromHtml} of ${ROUNDS}`);
+  row("what its paint waited for (gzip)", (f) => kb(f.critical.median));
+  row("arrived before it (gzip)", () => "");
   for (const kind of ["html", "js", "css", "fonts", "images"]) {
     row(`  ${kind}`, (f) => kb(f.bytes(kind).median));
   }
-  row("all bytes before it (gzip)", (f) => kb(f.all.median));
+  row("  all", (f) => kb(f.all.median));
 
   const live = spread(markOf("app", "live"));
   const signIn = spread(markOf("app", "signIn"));
@@ -260,13 +292,14 @@ async function main(): Promise<void> {
     (entry, round) => (entry.marks.painted ?? NaN) / (loads.react[round]?.marks.painted ?? NaN),
   );
   const paintRatio = spread(paired);
+  const ofMedians = appColumn.painted.median / reactColumn.painted.median;
   const within = paired.filter((ratio) => ratio <= PAINT_RATIO_GOAL).length;
   const criticalKb = appColumn.critical.median / 1024;
   console.log(
     `\ngoal: splash critical path <= ${CRITICAL_PATH_GOAL_KB} KB gzip: ${criticalKb <= CRITICAL_PATH_GOAL_KB ? "met" : "NOT met"} (${criticalKb.toFixed(1)} KB, ${(criticalKb / CRITICAL_PATH_GOAL_KB).toFixed(2)}x the limit)`,
   );
   console.log(
-    `goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${paintRatio.median <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (app/React in the same round ${ratioSpread(paintRatio)}; ${within} of ${paired.length} rounds within)\n`,
+    `goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${paintRatio.median <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (app/React in the same round ${ratioSpread(paintRatio)}; ${within} of ${paired.length} rounds within; ratio of the medians ${ofMedians.toFixed(2)}x)\n`,
   );
 }
 
