@@ -4,13 +4,16 @@
 // one raw DevTools socket (bench/cdp.ts: no test tool attached, no Network domain), a fresh
 // browser context per load, the three pages interleaved round by round; medians and spreads
 // printed, and the goals as ratios.
-// Run: npm run bench:startup            (BENCH_ROUNDS=n, BENCH_CPU_RATE=1 for an unthrottled run)
+// With --before <git ref>, the app of that commit is built and measured too, in the same rounds.
+// Run: npm run bench:startup [-- --before <git ref>]   (BENCH_ROUNDS=n, BENCH_CPU_RATE=1 unthrottled)
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { checkOutAppOf } from "../app_of_commit";
 import { CdpBrowser } from "../cdp";
 import { serveFolder } from "../static_server";
 
@@ -22,13 +25,20 @@ const here = fileURLToPath(new URL(".", import.meta.url));
 const appDir = resolve(here, "../../app");
 const outDir = resolve(here, "../out/startup");
 
-const pageNames = ["app", "react", "ionic"] as const;
-type PageName = (typeof pageNames)[number];
+const { values: options } = parseArgs({ options: { before: { type: "string" } } });
+const before = options.before;
+
+const allPages = ["app", "react", "ionic", "before"] as const;
+type PageName = (typeof allPages)[number];
+const pageNames: readonly PageName[] = allPages.filter((name) => name !== "before" || before);
 const labels: Record<PageName, string> = {
   app: "app splash",
   react: "bare React",
   ionic: "bare Ionic React",
+  before: `app at ${before ?? ""}`.slice(0, 24),
 };
+/** The pages that are the app: they also have the root's take-over and the sign-in screen. */
+const isApp = (name: PageName) => name === "app" || name === "before";
 
 /** What each mark waits for; a mark's time is the first frame drawn after it is in the page. */
 const markSelectors = {
@@ -58,6 +68,15 @@ interface Load {
 }
 
 async function buildPages(): Promise<void> {
+  if (before) {
+    const folder = checkOutAppOf(before, resolve(here, "../out/startup-before"));
+    await build({
+      configFile: resolve(folder, "vite.config.ts"),
+      root: folder,
+      logLevel: "error",
+      build: { outDir: resolve(outDir, "before"), emptyOutDir: true },
+    });
+  }
   await build({
     configFile: resolve(appDir, "vite.config.ts"),
     root: appDir,
@@ -142,11 +161,11 @@ async function load(browser: CdpBrowser, origin: string, name: PageName): Promis
   const page = await browser.newPage({ width: 412, height: 915 });
   try {
     await page.setCpuThrottling(CPU_RATE);
-    await page.addInitScript(marksScript(name === "app" ? "signIn" : "painted"));
+    await page.addInitScript(marksScript(isApp(name) ? "signIn" : "painted"));
     await page.goto(`${origin}/${name}/index.html`);
     const timings = await page.evaluate<PageTimings>(`(async () => {
       const timeout = new Promise((_, reject) =>
-        setTimeout(() => reject(new Error("no ${name === "app" ? "sign-in screen" : "paint"} within 30 s")), 30000));
+        setTimeout(() => reject(new Error("no ${isApp(name) ? "sign-in screen" : "paint"} within 30 s")), 30000));
       await Promise.race([window.__startup.done, timeout]);
       return {
         firstPaintMs: performance.getEntriesByName("first-paint")[0]?.startTime ?? null,
@@ -230,7 +249,7 @@ async function main(): Promise<void> {
   await buildPages();
   const site = await serveFolder(outDir);
   const browser = await CdpBrowser.launch();
-  const loads: Record<PageName, Load[]> = { app: [], react: [], ionic: [] };
+  const loads: Record<PageName, Load[]> = { app: [], react: [], ionic: [], before: [] };
   try {
     // One load each first, so none of them pays for a cold browser.
     for (const name of pageNames) await load(browser, site.origin, name);
@@ -256,9 +275,7 @@ async function main(): Promise<void> {
     all: spread(loads[name].map((entry) => total(entry.bytesBefore))),
     bytes: (kind: string) => spread(loads[name].map((entry) => entry.bytesBefore[kind] ?? 0)),
   });
-  type Column = ReturnType<typeof column>;
   const columns = pageNames.map(column);
-  const [appColumn, reactColumn, ionicColumn] = columns as [Column, Column, Column];
   const width = 26;
   const row = (label: string, cell: (figures: ReturnType<typeof column>) => string) =>
     console.log(`${label.padEnd(34)}${columns.map((f) => cell(f).padStart(width)).join("")}`);
@@ -276,31 +293,36 @@ async function main(): Promise<void> {
     row(`  ${kind}`, (f) => kb(f.bytes(kind).median));
   }
   row("  all", (f) => kb(f.all.median));
+  console.log(`bare Ionic React page painted: ${msSpread(column("ionic").painted)}`);
 
-  const live = spread(markOf("app", "live"));
-  const signIn = spread(markOf("app", "signIn"));
-  const beforeLive = spread(loads.app.map((entry) => entry.criticalBeforeLive ?? NaN));
-  console.log(`\napp: splash taken over by the root   ${msSpread(live)}`);
-  console.log(`app: html + js + css by then (gzip)  ${kb(beforeLive.median)}`);
-  console.log(`app: sign-in screen up               ${msSpread(signIn)}`);
-  console.log(
-    `app: sign-in screen up less the splash's 3 s timer: ${ms(signIn.median - 3000)} ms; bare Ionic React page painted: ${msSpread(ionicColumn.painted)}`,
-  );
+  const reactPainted = markOf("react", "painted");
+  for (const name of pageNames.filter(isApp)) {
+    const label = labels[name];
+    const signIn = spread(markOf(name, "signIn"));
+    const beforeLive = spread(loads[name].map((entry) => entry.criticalBeforeLive ?? NaN));
+    console.log(
+      `\n${label}: splash taken over by the root   ${msSpread(spread(markOf(name, "live")))}`,
+    );
+    console.log(`${label}: html + js + css by then (gzip)  ${kb(beforeLive.median)}`);
+    console.log(
+      `${label}: sign-in screen up               ${msSpread(signIn)} (${ms(signIn.median - 3000)} ms beyond the splash's 3 s timer)`,
+    );
 
-  // Ratios of loads made in the same round, side by side.
-  const paired = loads.app.map(
-    (entry, round) => (entry.marks.painted ?? NaN) / (loads.react[round]?.marks.painted ?? NaN),
-  );
-  const paintRatio = spread(paired);
-  const ofMedians = appColumn.painted.median / reactColumn.painted.median;
-  const within = paired.filter((ratio) => ratio <= PAINT_RATIO_GOAL).length;
-  const criticalKb = appColumn.critical.median / 1024;
-  console.log(
-    `\ngoal: splash critical path <= ${CRITICAL_PATH_GOAL_KB} KB gzip: ${criticalKb <= CRITICAL_PATH_GOAL_KB ? "met" : "NOT met"} (${criticalKb.toFixed(1)} KB, ${(criticalKb / CRITICAL_PATH_GOAL_KB).toFixed(2)}x the limit)`,
-  );
-  console.log(
-    `goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${paintRatio.median <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (app/React in the same round ${ratioSpread(paintRatio)}; ${within} of ${paired.length} rounds within; ratio of the medians ${ofMedians.toFixed(2)}x)\n`,
-  );
+    // Ratios of loads made in the same round, side by side.
+    const painted = markOf(name, "painted");
+    const paired = painted.map((at, round) => at / (reactPainted[round] ?? NaN));
+    const paintRatio = spread(paired);
+    const ofMedians = spread(painted).median / spread(reactPainted).median;
+    const within = paired.filter((ratio) => ratio <= PAINT_RATIO_GOAL).length;
+    const criticalKb = column(name).critical.median / 1024;
+    console.log(
+      `${label}: goal: splash critical path <= ${CRITICAL_PATH_GOAL_KB} KB gzip: ${criticalKb <= CRITICAL_PATH_GOAL_KB ? "met" : "NOT met"} (${criticalKb.toFixed(1)} KB, ${(criticalKb / CRITICAL_PATH_GOAL_KB).toFixed(2)}x the limit)`,
+    );
+    console.log(
+      `${label}: goal: splash painted within ${PAINT_RATIO_GOAL}x the bare React page: ${paintRatio.median <= PAINT_RATIO_GOAL ? "met" : "NOT met"} (app/React in the same round ${ratioSpread(paintRatio)}; ${within} of ${paired.length} rounds within; ratio of the medians ${ofMedians.toFixed(2)}x)`,
+    );
+  }
+  console.log("");
 }
 
 await main();
