@@ -6,7 +6,7 @@ import type { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Ap
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
-import { coordinateText, type LogisticsChangeStatus } from "../../services/backend_contract";
+import type { LogisticsChangeStatus } from "../../services/backend_contract";
 
 export interface LogisticsOrderControllers {
   readonly logisitcsController: LogisitcsController;
@@ -25,14 +25,11 @@ export function changeLogisticsOrderStatus(
   reference: string,
   status: LogisticsChangeStatus,
 ): Promise<boolean> {
-  return statusChange.changeFromTap(reference, status, async () => {
-    const position = await liveTracking.getCurrentLocation();
-    await statusChange.changeApi(
-      coordinateText(position.latitude),
-      coordinateText(position.longitude),
-      reference,
-      riderId(logisitcsController),
-      status,
-    );
-  });
+  return statusChange.changeAtCurrentPosition(
+    reference,
+    status,
+    liveTracking,
+    (latitude, longitude) =>
+      statusChange.changeApi(latitude, longitude, reference, riderId(logisitcsController), status),
+  );
 }
