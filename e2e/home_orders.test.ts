@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   animationsDone,
   expectOfferActionsDisabled,
@@ -43,16 +43,7 @@ test.describe("home orders", () => {
 
     await expect(homeTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
     await expect(orderTitle(page, "home")).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "1001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    expect(changes).toEqual([changeFromMgRoad("1001", "accept")]);
 
     const ongoing = orderCard(page, "1001");
     await expect(ongoing).toContainText("Accepted");

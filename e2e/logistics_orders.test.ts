@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   expectOfferActionsDisabled,
   holdNextRequest,
@@ -57,16 +57,7 @@ test.describe("logistics orders", () => {
 
     await expect(orderTab(page, "logistics", "OnGoing")).toHaveAttribute("aria-selected", "true");
     await expect(orderTitle(page, "logistics")).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "3001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    expect(changes).toEqual([changeFromMgRoad("3001", "accept")]);
 
     const ongoing = orderCard(page, "3001", "logistics");
     await expect(ongoing).toContainText("Accepted");

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   animationsDone,
   mapPage,
@@ -41,16 +41,7 @@ test.describe("parcel orders", () => {
     await expect(orderTab(page, "parcel", "OnGoing")).toHaveAttribute("aria-selected", "true");
     // A status change moves the tab but leaves the title as tapped.
     await expect(orderTitle(page, "parcel")).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "2001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    expect(changes).toEqual([changeFromMgRoad("2001", "accept")]);
 
     const ongoing = orderCard(page, "2001", "parcel");
     await expect(ongoing).toContainText("Accepted");

@@ -10,6 +10,12 @@ export const DEMO_MOBILE = "9000000001";
 
 export const MG_ROAD = { latitude: 12.9756, longitude: 77.605 };
 
+/** The body of a status change demo rider 1 sends from MG Road. */
+export function changeFromMgRoad(oid: string, status: string, stopid = "0") {
+  const lats = String(MG_ROAD.latitude);
+  return { rid: "1", oid, stopid, status, lats, longs: String(MG_ROAD.longitude) };
+}
+
 export async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(MG_ROAD);
