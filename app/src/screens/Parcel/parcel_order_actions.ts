@@ -25,11 +25,6 @@ export interface ParcelOrderControllers extends ParcelDetailsControllers {
   readonly liveTracking: LivetrckingController;
 }
 
-/** The signed-in rider's id; throws while the rider is not read yet. */
-export function parcelRiderId(parcelController: ParcelController): string {
-  return signedInRiderId(parcelController.userData);
-}
-
 /** False when another parcel change was running: then nothing is done. */
 export function changeParcelOrderStatus(
   { parcelController, statusChange, liveTracking }: ParcelOrderControllers,
@@ -45,7 +40,7 @@ export function changeParcelOrderStatus(
         latitude,
         longitude,
         orderId,
-        parcelRiderId(parcelController),
+        signedInRiderId(parcelController.userData),
         status,
       ),
   );

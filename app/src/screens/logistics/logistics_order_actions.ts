@@ -14,11 +14,6 @@ export interface LogisticsOrderControllers {
   readonly liveTracking: LivetrckingController;
 }
 
-/** The signed-in rider's id; throws when no rider (or no text id) is known. */
-export function riderId(logisitcsController: LogisitcsController): string {
-  return signedInRiderId(logisitcsController.userData);
-}
-
 /** False when another logistics change was running: then nothing is done. */
 export function changeLogisticsOrderStatus(
   { logisitcsController, statusChange, liveTracking }: LogisticsOrderControllers,
@@ -30,6 +25,12 @@ export function changeLogisticsOrderStatus(
     status,
     liveTracking,
     (latitude, longitude) =>
-      statusChange.changeApi(latitude, longitude, reference, riderId(logisitcsController), status),
+      statusChange.changeApi(
+        latitude,
+        longitude,
+        reference,
+        signedInRiderId(logisitcsController.userData),
+        status,
+      ),
   );
 }
