@@ -1,12 +1,17 @@
 // Build step: index.html gets the splash's markup and styles, so the splash paints (and its
 // entrance runs, on the compositor) before any script has loaded.
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import type { Plugin } from "vite";
 import { SplashView, STATIC_SPLASH_ID } from "./src/splash_view";
 
 const stylesFile = new URL("./src/splash_screen.css", import.meta.url);
+/** The app's own page; other pages built with this config (the browser tests' map page) are left as they are. */
+const appPage = fileURLToPath(new URL("./index.html", import.meta.url));
+const isAppPage = (filename: string) => resolve(filename) === appPage;
 
 /** The style sheet without its comments and runs of white space: it travels in every start. */
 export function compactCss(css: string): string {
@@ -30,7 +35,8 @@ export function splashMarkup(): { readonly hints: string; readonly body: string 
 export function staticSplash(): Plugin {
   return {
     name: "velomora-static-splash",
-    transformIndexHtml(html) {
+    transformIndexHtml(html, { filename }) {
+      if (!isAppPage(filename)) return html;
       const { hints, body } = splashMarkup();
       const styles = `<style>${compactCss(readFileSync(stylesFile, "utf8"))}</style>`;
       // First in the body, so the parser has it before it could stop for a frame; drawn over
@@ -96,12 +102,15 @@ export function lightFirstFrame(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (html, { bundle }) =>
-        inlineEntryStyles(entryAfterFirstFrame(html), (fileName) => {
-          const asset = bundle?.[fileName];
-          if (asset?.type !== "asset") throw new Error(`index.html: no style sheet ${fileName}`);
-          return String(asset.source);
-        }),
+      handler: (html, { bundle, filename }) =>
+        isAppPage(filename)
+          ? inlineEntryStyles(entryAfterFirstFrame(html), (fileName) => {
+              const asset = bundle?.[fileName];
+              if (asset?.type !== "asset")
+                throw new Error(`index.html: no style sheet ${fileName}`);
+              return String(asset.source);
+            })
+          : html,
     },
   };
 }
