@@ -9,9 +9,10 @@ import type { Plugin } from "vite";
 import { SplashView, STATIC_SPLASH_ID } from "./src/splash_view";
 
 const stylesFile = new URL("./src/splash_screen.css", import.meta.url);
-/** The app's own page; other pages built with this config (the browser tests' map page) are left as they are. */
-const appPage = fileURLToPath(new URL("./index.html", import.meta.url));
-const isAppPage = (filename: string) => resolve(filename) === appPage;
+/** The app's own page; other pages built with this config (the browser tests' map page) are
+ *  left as they are. (Read when a page is built: in the unit tests this module is no file.) */
+const isAppPage = (filename: string) =>
+  resolve(filename) === fileURLToPath(new URL("./index.html", import.meta.url));
 
 /** The style sheet without its comments and runs of white space: it travels in every start. */
 export function compactCss(css: string): string {
