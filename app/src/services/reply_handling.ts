@@ -163,9 +163,9 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
     if (built === null) throw new Error("The parsing worker built no record");
     if (!built.ok) throw built.error;
     const record = built.value;
-    const handedOver = rest;
+    await call.onSuccess(record, reply, rest);
+    // The caller has the rest now (a throwing handler has it dropped below).
     rest = undefined;
-    await call.onSuccess(record, reply, handedOver);
     return { kind: "success", record, reply };
   } catch (error) {
     const text = failureText(error);
