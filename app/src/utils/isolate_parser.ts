@@ -50,10 +50,20 @@ export interface DecodeOptions {
   readonly afterPaint?: (run: () => void) => void;
 }
 
-/** After the next frame has been painted (a timer where there are no frames). */
+/** A hidden page paints no frames: the rest comes after this long all the same. */
+const LONGEST_PAINT_WAIT_MS = 250;
+
+/** After the next frame has been painted, or a while when no frame comes. */
 function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  const frames = typeof requestAnimationFrame === "function";
+  if (frames) requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, frames ? LONGEST_PAINT_WAIT_MS : 0);
 }
 
 function spawnModuleWorker(): ParseWorkerPort | null {
