@@ -311,4 +311,11 @@ describe("ParseWorkerClient handing a record over in parts", () => {
     expect(seen.failures).toEqual([message]);
     expect(seen.grown).toEqual([]);
   });
+
+  it("fails a rest asked for only after the worker crashed", async () => {
+    const { worker, rest } = await inParts(6);
+    worker.crash("out of memory");
+    const seen = receiveAll(rest);
+    expect(seen.failures).toEqual(["Parsing worker failed: out of memory"]);
+  });
 });

@@ -37,6 +37,8 @@ interface PendingParse {
   rest?: {
     grow?: (record: unknown, complete: boolean) => void;
     fail?: (error: Error) => void;
+    /** Why the rest failed before anyone asked for it. */
+    failed?: Error;
   };
 }
 
@@ -193,6 +195,10 @@ export class ParseWorkerClient {
       receive: (grow, fail) => {
         if (settled) return;
         settled = true;
+        if (rest.failed) {
+          fail(rest.failed);
+          return;
+        }
         rest.grow = grow;
         rest.fail = fail;
         pending.afterPaint(() => {
@@ -253,7 +259,8 @@ export class ParseWorkerClient {
       const fail = pending.rest.fail;
       pending.rest.grow = undefined;
       pending.rest.fail = undefined;
-      fail?.(error);
+      if (fail) fail(error);
+      else pending.rest.failed = error;
       return;
     }
     if (envelope === null) pending.resolve({ kind: "undecodable", error });
