@@ -76,6 +76,7 @@ export const anyValue = withQuickReader(
       : typeof value === "string" || typeof value === "boolean"
         ? value
         : ASK_SCHEMA,
+  { asks: true },
 );
 
 /** A JSON array of strings; absent, null or any other element fails. */

@@ -16,10 +16,20 @@ export type QuickResult = unknown;
 export type QuickReader = (value: unknown) => QuickResult;
 
 const readers = new WeakMap<Schema, QuickReader>();
+/** Readers that may answer ASK_SCHEMA. */
+const askers = new WeakSet<QuickReader>();
 
-/** Gives `schema` a quick reader; returns the schema. */
-export function withQuickReader<S extends Schema>(schema: S, reader: QuickReader): S {
+/**
+ * Gives `schema` a quick reader; returns the schema. `asks`: the reader may leave a value to
+ * the schema (ASK_SCHEMA).
+ */
+export function withQuickReader<S extends Schema>(
+  schema: S,
+  reader: QuickReader,
+  { asks = false } = {},
+): S {
   readers.set(schema, reader);
+  if (asks) askers.add(reader);
   return schema;
 }
 
@@ -45,6 +55,7 @@ export function _withQuickReading<T>(on: boolean, read: () => T): T {
  * REFUSED result means the schema refuses the value too.
  */
 function memberReader(schema: Schema, reader: QuickReader): QuickReader {
+  if (!askers.has(reader)) return reader;
   return (value) => {
     const read = reader(value);
     if (read !== ASK_SCHEMA) return read;
