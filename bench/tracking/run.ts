@@ -410,10 +410,14 @@ function report(phases: readonly Phase[]): void {
   console.log(`goal: ${expected}: ${costsMet ? "met" : "NOT met"}`);
   const worst = Math.max(at(1, "bare", "opened once"), at(1, "bare", "opened 5x"));
   const watched = Math.max(at(1, "Playwright", "opened once"), at(1, "Playwright", "opened 5x"));
+  if (worst === 0) {
+    console.log(`goal: at most ${GOAL_MS} ms per position at 1x: not measured in this run\n`);
+    return;
+  }
   console.log(
     `goal: at most ${GOAL_MS} ms of main-thread work per position at 1x, as a rider's phone runs it (bare): ` +
       `${worst <= GOAL_MS ? "met" : "NOT met"} (${worst.toFixed(2)} ms = ${(worst / GOAL_MS).toFixed(2)}x the goal; ` +
-      `under Playwright ${watched.toFixed(2)} ms)\n`,
+      `under Playwright ${watched > 0 ? `${watched.toFixed(2)} ms` : "not measured"})\n`,
   );
 }
 
