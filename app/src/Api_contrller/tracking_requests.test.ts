@@ -318,6 +318,16 @@ describe("a position's directions work in the worker", () => {
     expect(await requests.routeThrough(drops, here)).toMatchObject({ ok: true });
   });
 
+  it("fails a request the worker cannot be sent, and runs what follows on this thread", async () => {
+    scenario = { route: json(routeBody), direct: json(legsBody) };
+    const requests = viaWorker();
+    const unsendable = { latitude: 12.1, longitude: 77.6, toString: () => "a function inside" };
+    const outcome = await requests.routeThrough([unsendable], here);
+    expect(outcome).toMatchObject({ ok: false });
+    expect(outcome.ok ? "" : outcome.failure).toContain("Tracking worker could not take a request");
+    expect(await requests.routeThrough(drops, here)).toMatchObject({ ok: true });
+  });
+
   it("runs on this thread when no worker can be had", async () => {
     scenario = { route: json(routeBody), direct: json(legsBody) };
     const requests = viaWorker(() => null);

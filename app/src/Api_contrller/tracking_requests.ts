@@ -83,7 +83,13 @@ export class TrackingRequests implements TrackingRoutes {
       const batch = this.outbox;
       this.outbox = [];
       // A worker abandoned meanwhile has failed these already.
-      if (this.worker === worker) worker.postMessage(batch);
+      if (this.worker !== worker) return;
+      try {
+        worker.postMessage(batch);
+      } catch (error) {
+        // A request that cannot be cloned: it fails, and the main thread takes over.
+        this.abandon(worker, `Tracking worker could not take a request (${String(error)})`);
+      }
     });
   }
 
