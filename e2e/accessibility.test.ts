@@ -7,17 +7,25 @@ import {
   smallTargets,
   type Finding,
 } from "./accessibility";
-import { resetBackend, saveScreenshot, visiblePage } from "./helpers";
+import { saveScreenshot, visiblePage } from "./helpers";
 import {
   DEMO_MOBILE,
   DEMO_PASSWORD,
   allowLocation,
   openAtSignIn,
+  openAtSplash,
   animationsDone,
   fillSignIn,
   holdNextRequest,
+  homeTab,
   mapPage,
   openCard,
+  orderCard,
+  orderScreen,
+  orderTab,
+  passSplash,
+  shellTab,
+  type OrderKind,
 } from "./rider_session";
 
 /** Rider 4 of the demo courier has no ongoing home orders. */
@@ -27,26 +35,15 @@ function screen(page: Page, testId: string) {
   return visiblePage(page).getByTestId(testId);
 }
 
-function tab(page: Page, screenId: string, name: string) {
-  return screen(page, screenId).getByRole("tab", { name, exact: true });
-}
-
 /** Selects one of an order page's three lists and waits until it has loaded. */
-async function showList(page: Page, screenId: string, name: string) {
-  await tab(page, screenId, name).click();
-  await expect(tab(page, screenId, name)).toHaveAttribute("aria-selected", "true");
-  await expect(screen(page, screenId).getByRole("progressbar")).toHaveCount(0);
-  await expect(screen(page, screenId).locator("ion-content")).toHaveAttribute("aria-busy", "false");
-}
-
-async function shellTab(page: Page, name: string) {
-  await page.getByRole("tab", { name, exact: true }).click();
-}
-
-function card(page: Page, orderId: string) {
-  return visiblePage(page)
-    .locator("[data-testid$='-order-card']")
-    .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
+async function showList(page: Page, kind: OrderKind, name: string) {
+  await orderTab(page, kind, name).click();
+  await expect(orderTab(page, kind, name)).toHaveAttribute("aria-selected", "true");
+  await expect(orderScreen(page, kind).getByRole("progressbar")).toHaveCount(0);
+  await expect(orderScreen(page, kind).locator("ion-content")).toHaveAttribute(
+    "aria-busy",
+    "false",
+  );
 }
 
 async function back(page: Page) {
@@ -59,21 +56,11 @@ let releaseDetails = () => {};
 const states: readonly { readonly state: string; readonly go: (page: Page) => Promise<void> }[] = [
   {
     state: "splash",
-    go: async (page) => {
-      await resetBackend(page);
-      await page.clock.install();
-      await page.goto("./");
-      await expect(page.getByTestId("splash")).toBeVisible();
-    },
+    go: openAtSplash,
   },
   {
     state: "sign-in",
-    go: async (page) => {
-      await expect(async () => {
-        await page.clock.fastForward(3_000);
-        await expect(visiblePage(page)).toHaveAttribute("data-page", "Login", { timeout: 500 });
-      }).toPass();
-    },
+    go: (page) => passSplash(page, "Login"),
   },
   {
     state: "sign-in with the Required snack bar",
@@ -93,13 +80,13 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
       await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
       await expect(page.getByRole("status")).toHaveText("Login successful");
       await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
-      await expect(card(page, "1001")).toBeVisible();
+      await expect(orderCard(page, "1001")).toBeVisible();
     },
   },
   {
     state: "a card's reject question",
     go: async (page) => {
-      await card(page, "1001").getByRole("button", { name: "Reject" }).click();
+      await orderCard(page, "1001").getByRole("button", { name: "Reject" }).click();
       await expect(page.getByRole("alertdialog")).toBeVisible();
       await animationsDone(page.locator("ion-alert"));
     },
@@ -109,13 +96,13 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
     go: async (page) => {
       await page.keyboard.press("Escape");
       await expect(page.getByRole("alertdialog")).toHaveCount(0);
-      await showList(page, "home-screen", "OnGoing");
+      await showList(page, "home", "OnGoing");
     },
   },
   {
     state: "order map, tracking",
     go: async (page) => {
-      await openCard(card(page, "1004"));
+      await openCard(orderCard(page, "1004"));
       await expect(mapPage(page).getByTestId("map-view")).toBeVisible();
       // The figures read as text, each value with its name.
       await expect(mapPage(page).getByTestId("map-info-card")).toMatchAriaSnapshot(
@@ -137,13 +124,13 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
       await page.keyboard.press("Escape");
       await expect(page.getByTestId("details-sheet")).toBeHidden();
       await back(page);
-      await showList(page, "home-screen", "Completed");
+      await showList(page, "home", "Completed");
     },
   },
   {
     state: "order map, details only",
     go: async (page) => {
-      await openCard(card(page, "1006"));
+      await openCard(orderCard(page, "1006"));
       await expect(mapPage(page).getByTestId("map-view")).toBeVisible();
     },
   },
@@ -151,15 +138,15 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
     state: "logistics New list",
     go: async (page) => {
       await back(page);
-      await shellTab(page, "Logistics");
-      await expect(card(page, "3002")).toBeVisible();
+      await shellTab(page, "Logistics").click();
+      await expect(orderCard(page, "3002", "logistics")).toBeVisible();
     },
   },
   {
     state: "progress dialog over a card's details",
     go: async (page) => {
       const release = await holdNextRequest(page, "**/de_api/logistic_information.php");
-      await openCard(card(page, "3002"));
+      await openCard(orderCard(page, "3002", "logistics"));
       const progress = page.getByRole("dialog", { name: "Please wait" });
       await expect(progress).toHaveAttribute("aria-busy", "true");
       await expect(progress).toBeFocused();
@@ -173,26 +160,26 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
       releaseDetails();
       await expect(mapPage(page)).toBeVisible();
       await back(page);
-      await showList(page, "logistics-screen", "OnGoing");
+      await showList(page, "logistics", "OnGoing");
     },
   },
   {
     state: "logistics Completed list",
-    go: (page) => showList(page, "logistics-screen", "Completed"),
+    go: (page) => showList(page, "logistics", "Completed"),
   },
   {
     state: "parcel New list",
     go: async (page) => {
-      await shellTab(page, "Parcel");
-      await expect(card(page, "2001")).toBeVisible();
+      await shellTab(page, "Parcel").click();
+      await expect(orderCard(page, "2001", "parcel")).toBeVisible();
     },
   },
-  { state: "parcel OnGoing list", go: (page) => showList(page, "parcel-screen", "OnGoing") },
-  { state: "parcel Completed list", go: (page) => showList(page, "parcel-screen", "Completed") },
+  { state: "parcel OnGoing list", go: (page) => showList(page, "parcel", "OnGoing") },
+  { state: "parcel Completed list", go: (page) => showList(page, "parcel", "Completed") },
   {
     state: "profile",
     go: async (page) => {
-      await shellTab(page, "Profile");
+      await shellTab(page, "Profile").click();
       await expect(page.getByTestId("profile-name")).toHaveText("Arjun Rao");
     },
   },
@@ -269,8 +256,8 @@ const states: readonly { readonly state: string; readonly go: (page: Page) => Pr
       await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");
       await fillSignIn(page, RIDER_WITHOUT_ONGOING, DEMO_PASSWORD);
       await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
-      await showList(page, "home-screen", "OnGoing");
-      await expect(screen(page, "home-screen")).toContainText("No ongoing orders");
+      await showList(page, "home", "OnGoing");
+      await expect(orderScreen(page, "home")).toContainText("No ongoing orders");
     },
   },
 ];
@@ -371,7 +358,7 @@ test.describe("accessibility", () => {
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
 
     // The reject question takes focus, keeps it, and gives it back when Escape closes it.
-    const offered = card(page, "1001");
+    const offered = orderCard(page, "1001");
     const reject = offered.getByRole("button", { name: "Reject" });
     await tabTo(page, reject);
     await page.keyboard.press("Enter");
@@ -403,7 +390,7 @@ test.describe("accessibility", () => {
     await tabTo(page, map.getByRole("button", { name: "Accept" }));
     await page.keyboard.press("Enter");
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
-    await expect(tab(page, "home-screen", "OnGoing")).toHaveAttribute("aria-selected", "true");
-    await expect(card(page, "1001")).toContainText("Accepted");
+    await expect(homeTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(orderCard(page, "1001")).toContainText("Accepted");
   });
 });

@@ -27,6 +27,15 @@ export async function storeSession(
   }, values);
 }
 
+/** A value the preferences store holds, as it was stored; null when the key is absent. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate(
+    (storageKey) => localStorage.getItem(storageKey),
+    `CapacitorStorage.${key}`,
+  );
+  return text === null ? null : (JSON.parse(text) as unknown);
+}
+
 /** Puts the reference backend back to its demo data. */
 export async function resetBackend(page: Page): Promise<void> {
   const response = await page.request.post("__test__/reset");

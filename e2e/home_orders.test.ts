@@ -1,21 +1,19 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   animationsDone,
   expectOfferActionsDisabled,
   holdNextRequest,
   homeTab,
   orderCard,
+  orderTitle,
+  shellTab,
   signInAsDemoRider,
 } from "./rider_session";
 
 const STATUS_CHANGE = "**/de_api/order_status_change.php";
-
-function homeTitle(page: Page) {
-  return visiblePage(page).getByTestId("home-screen").getByRole("heading", { level: 1 });
-}
 
 test.describe("home orders", () => {
   test("one order's road: accept, pick up, drop, then it is listed as completed", async ({
@@ -27,7 +25,7 @@ test.describe("home orders", () => {
     await signInAsDemoRider(page);
     await expect(page.getByRole("status")).toHaveText("Login successful");
 
-    await expect(homeTitle(page)).toHaveText("New Order");
+    await expect(orderTitle(page, "home")).toHaveText("New Order");
     await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
     const offered = orderCard(page, "1001");
     await expect(offered).toContainText("₹340");
@@ -44,17 +42,8 @@ test.describe("home orders", () => {
     release();
 
     await expect(homeTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
-    await expect(homeTitle(page)).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "1001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    await expect(orderTitle(page, "home")).toHaveText("New Order");
+    expect(changes).toEqual([changeFromMgRoad("1001", "accept")]);
 
     const ongoing = orderCard(page, "1001");
     await expect(ongoing).toContainText("Accepted");
@@ -72,7 +61,7 @@ test.describe("home orders", () => {
     expect(changes.map((change) => change.status)).toEqual(["accept", "pickup", "complete"]);
 
     await homeTab(page, "New Order").click();
-    await expect(homeTitle(page)).toHaveText("New Order");
+    await expect(orderTitle(page, "home")).toHaveText("New Order");
     await expect(orderCard(page, "1001")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
@@ -123,14 +112,14 @@ test.describe("home orders", () => {
     await allowLocation(context);
     await signInAsDemoRider(page);
     await homeTab(page, "Completed").click();
-    await expect(homeTitle(page)).toHaveText("Completed");
+    await expect(orderTitle(page, "home")).toHaveText("Completed");
     await expect(orderCard(page, "1006")).toContainText("2025-05-30 12:30:00.000");
 
-    await visiblePage(page).getByRole("tab", { name: "Profile" }).click();
+    await shellTab(page, "Profile").click();
     await expect(visiblePage(page).getByTestId("home-screen")).toHaveCount(0);
     const listLoads = recordRequestBodies(page, "pending_order.php");
-    await visiblePage(page).getByRole("tab", { name: "Home" }).click();
-    await expect(homeTitle(page)).toHaveText("New Order");
+    await shellTab(page, "Home").click();
+    await expect(orderTitle(page, "home")).toHaveText("New Order");
     await expect(homeTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
     // The lists the controller already holds come back without a request.
     await expect(orderCard(page, "1001")).toBeVisible();

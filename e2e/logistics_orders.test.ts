@@ -1,34 +1,20 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   expectOfferActionsDisabled,
   holdNextRequest,
   mapPage,
   openCard,
+  orderCard,
+  orderTitle,
+  orderTab,
+  shellTab,
   signInAsDemoRider,
 } from "./rider_session";
 
 const STATUS_CHANGE = "**/de_api/log_status_change.php";
-
-function logisticsScreen(page: Page) {
-  return visiblePage(page).getByTestId("logistics-screen");
-}
-
-function logisticsTab(page: Page, name: string) {
-  return logisticsScreen(page).getByRole("tab", { name, exact: true });
-}
-
-function logisticsTitle(page: Page) {
-  return logisticsScreen(page).getByRole("heading", { level: 1 });
-}
-
-function logisticsCard(page: Page, packageNumber: string) {
-  return visiblePage(page)
-    .getByTestId("logistics-order-card")
-    .filter({ has: page.getByText(`#${packageNumber}`, { exact: true }) });
-}
 
 /** Pickup and drop are on the map and the camera has stopped moving. */
 async function mapShowsBothEnds(map: Locator) {
@@ -38,8 +24,8 @@ async function mapShowsBothEnds(map: Locator) {
 }
 
 async function openLogistics(page: Page) {
-  await visiblePage(page).getByRole("tab", { name: "Logistics" }).click();
-  await expect(logisticsTitle(page)).toHaveText("New Order");
+  await shellTab(page, "Logistics").click();
+  await expect(orderTitle(page, "logistics")).toHaveText("New Order");
 }
 
 test.describe("logistics orders", () => {
@@ -53,10 +39,10 @@ test.describe("logistics orders", () => {
     const loads = recordRequestBodies(page, "logistic_history.php");
     await openLogistics(page);
 
-    const offered = logisticsCard(page, "3001");
+    const offered = orderCard(page, "3001", "logistics");
     await expect(offered).toContainText("Logistics Order");
     await expect(offered).toContainText("₹1200");
-    await expect(logisticsCard(page, "3002")).toBeVisible();
+    await expect(orderCard(page, "3002", "logistics")).toBeVisible();
     // The rider is still being read when the first tab shows: only the controller's own load.
     await expect.poll(() => loads.map((load) => load.status)).toEqual(["New"]);
     await saveScreenshot(page, "logistics-new");
@@ -69,42 +55,33 @@ test.describe("logistics orders", () => {
     await expectOfferActionsDisabled(page);
     release();
 
-    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
-    await expect(logisticsTitle(page)).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "3001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    await expect(orderTab(page, "logistics", "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(orderTitle(page, "logistics")).toHaveText("New Order");
+    expect(changes).toEqual([changeFromMgRoad("3001", "accept")]);
 
-    const ongoing = logisticsCard(page, "3001");
+    const ongoing = orderCard(page, "3001", "logistics");
     await expect(ongoing).toContainText("Accepted");
-    await expect(logisticsCard(page, "3003")).toBeVisible();
-    await expect(logisticsCard(page, "3004")).toContainText("On Route");
+    await expect(orderCard(page, "3003", "logistics")).toBeVisible();
+    await expect(orderCard(page, "3004", "logistics")).toContainText("On Route");
     await saveScreenshot(page, "logistics-ongoing");
     await ongoing.getByRole("button", { name: "PICK UP" }).click();
     await expect(ongoing.getByRole("button", { name: "DROP" })).toBeVisible();
-    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(orderTab(page, "logistics", "OnGoing")).toHaveAttribute("aria-selected", "true");
 
     await ongoing.getByRole("button", { name: "DROP" }).click();
-    await expect(logisticsTab(page, "Completed")).toHaveAttribute("aria-selected", "true");
-    await expect(logisticsTitle(page)).toHaveText("New Order");
-    const completed = logisticsCard(page, "3001");
+    await expect(orderTab(page, "logistics", "Completed")).toHaveAttribute("aria-selected", "true");
+    await expect(orderTitle(page, "logistics")).toHaveText("New Order");
+    const completed = orderCard(page, "3001", "logistics");
     await expect(completed).toContainText("Completed");
     await expect(completed).toContainText("2025-06-02 08:30:00.000");
-    await expect(logisticsCard(page, "3005")).toBeVisible();
+    await expect(orderCard(page, "3005", "logistics")).toBeVisible();
     await saveScreenshot(page, "logistics-completed");
     expect(changes.map((change) => change.status)).toEqual(["accept", "pickup", "complete"]);
 
-    await logisticsTab(page, "New Order").click();
-    await expect(logisticsTitle(page)).toHaveText("New Order");
-    await expect(logisticsCard(page, "3002")).toBeVisible();
-    await expect(logisticsCard(page, "3001")).toHaveCount(0);
+    await orderTab(page, "logistics", "New Order").click();
+    await expect(orderTitle(page, "logistics")).toHaveText("New Order");
+    await expect(orderCard(page, "3002", "logistics")).toBeVisible();
+    await expect(orderCard(page, "3001", "logistics")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -113,14 +90,14 @@ test.describe("logistics orders", () => {
     await signInAsDemoRider(page);
     await openLogistics(page);
     const changes = recordRequestBodies(page, "log_status_change.php");
-    await logisticsCard(page, "3002").getByRole("button", { name: "Reject" }).click();
+    await orderCard(page, "3002", "logistics").getByRole("button", { name: "Reject" }).click();
 
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toContainText("Are you sure you want to reject this order?");
     await dialog.getByRole("button", { name: "Reject" }).click();
 
-    await expect(logisticsCard(page, "3002")).toHaveCount(0);
-    await expect(logisticsTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+    await expect(orderCard(page, "3002", "logistics")).toHaveCount(0);
+    await expect(orderTab(page, "logistics", "New Order")).toHaveAttribute("aria-selected", "true");
     expect(changes.map((change) => [change.oid, change.status])).toEqual([["3002", "0"]]);
   });
 
@@ -132,7 +109,7 @@ test.describe("logistics orders", () => {
     await signInAsDemoRider(page);
     await openLogistics(page);
 
-    await openCard(logisticsCard(page, "3002"));
+    await openCard(orderCard(page, "3002", "logistics"));
     const map = mapPage(page);
     await expect(map.getByText("#3002", { exact: true })).toBeVisible();
     await expect(map.getByTestId("map-view")).toBeVisible();
@@ -143,12 +120,12 @@ test.describe("logistics orders", () => {
 
     await card.getByRole("button", { name: "Accept" }).click();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
-    await expect(logisticsTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
-    await expect(logisticsCard(page, "3002")).toContainText("Accepted");
+    await expect(orderTab(page, "logistics", "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(orderCard(page, "3002", "logistics")).toContainText("Accepted");
 
-    await logisticsTab(page, "Completed").click();
-    await expect(logisticsTitle(page)).toHaveText("Completed");
-    await openCard(logisticsCard(page, "3005"));
+    await orderTab(page, "logistics", "Completed").click();
+    await expect(orderTitle(page, "logistics")).toHaveText("Completed");
+    await openCard(orderCard(page, "3005", "logistics"));
     await expect(map.getByText("#3005", { exact: true })).toBeVisible();
     await mapShowsBothEnds(map);
     await map.getByTestId("map-info-card").getByRole("button", { name: "Details" }).click();

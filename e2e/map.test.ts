@@ -9,6 +9,7 @@ import {
   openCard,
   orderCard,
   signInAsDemoRider,
+  storedToken,
 } from "./rider_session";
 
 const DIRECTIONS = "**/maps/api/directions/json?**";
@@ -123,9 +124,7 @@ test.describe("order map", () => {
     await mapSettled(map);
     await saveScreenshot(page, "map-tracking-rider");
 
-    const token = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem("CapacitorStorage.velomora_sessionToken") ?? '""'),
-    );
+    const token = await storedToken(page);
     await expect
       .poll(async () => {
         const response = await page.request.get("documents/Quorvanelix/1", {

@@ -1,32 +1,22 @@
 import { expect, test, type Page } from "@playwright/test";
 import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
-  MG_ROAD,
+  changeFromMgRoad,
   allowLocation,
   animationsDone,
   mapPage,
   openCard,
+  orderCard,
+  orderTitle,
+  orderTab,
+  shellTab,
   signInAsDemoRider,
 } from "./rider_session";
 
-function parcelScreen(page: Page) {
-  return visiblePage(page).getByTestId("parcel-screen");
-}
-
-function parcelTab(page: Page, name: string) {
-  return parcelScreen(page).getByRole("tab", { name, exact: true });
-}
-
-function parcelCard(page: Page, orderId: string) {
-  return parcelScreen(page)
-    .getByTestId("parcel-order-card")
-    .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
-}
-
 async function openParcelPage(page: Page) {
-  await visiblePage(page).getByRole("tab", { name: "Parcel" }).click();
-  await expect(parcelScreen(page).getByRole("heading", { level: 1 })).toHaveText("New Order");
-  await expect(parcelTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
+  await shellTab(page, "Parcel").click();
+  await expect(orderTitle(page, "parcel")).toHaveText("New Order");
+  await expect(orderTab(page, "parcel", "New Order")).toHaveAttribute("aria-selected", "true");
 }
 
 test.describe("parcel orders", () => {
@@ -39,41 +29,34 @@ test.describe("parcel orders", () => {
     await signInAsDemoRider(page);
     await openParcelPage(page);
 
-    const offered = parcelCard(page, "2001");
+    const offered = orderCard(page, "2001", "parcel");
     await expect(offered).toContainText("Parcel Order");
     await expect(offered).toContainText("₹240");
-    await expect(parcelCard(page, "2002")).toBeVisible();
+    await expect(orderCard(page, "2002", "parcel")).toBeVisible();
     await expect(page.getByRole("status")).toBeHidden();
     await saveScreenshot(page, "parcel-new");
 
     const changes = recordRequestBodies(page, "parcel_status_change.php");
     await offered.getByRole("button", { name: "Accept" }).click();
-    await expect(parcelTab(page, "OnGoing")).toHaveAttribute("aria-selected", "true");
+    await expect(orderTab(page, "parcel", "OnGoing")).toHaveAttribute("aria-selected", "true");
     // A status change moves the tab but leaves the title as tapped.
-    await expect(parcelScreen(page).getByRole("heading", { level: 1 })).toHaveText("New Order");
-    expect(changes).toEqual([
-      {
-        rid: "1",
-        oid: "2001",
-        stopid: "0",
-        status: "accept",
-        lats: String(MG_ROAD.latitude),
-        longs: String(MG_ROAD.longitude),
-      },
-    ]);
+    await expect(orderTitle(page, "parcel")).toHaveText("New Order");
+    expect(changes).toEqual([changeFromMgRoad("2001", "accept")]);
 
-    const ongoing = parcelCard(page, "2001");
+    const ongoing = orderCard(page, "2001", "parcel");
     await expect(ongoing).toContainText("Accepted");
-    await expect(parcelCard(page, "2004")).toContainText("On Route");
-    await expect(parcelCard(page, "2004").getByRole("button", { name: "DROP" })).toBeVisible();
+    await expect(orderCard(page, "2004", "parcel")).toContainText("On Route");
+    await expect(
+      orderCard(page, "2004", "parcel").getByRole("button", { name: "DROP" }),
+    ).toBeVisible();
     await expect(page.getByRole("status")).toBeHidden();
     await saveScreenshot(page, "parcel-ongoing");
 
     await ongoing.getByRole("button", { name: "PICK UP" }).click();
     await expect(ongoing.getByRole("button", { name: "DROP" })).toBeVisible();
     await ongoing.getByRole("button", { name: "DROP" }).click();
-    await expect(parcelTab(page, "Completed")).toHaveAttribute("aria-selected", "true");
-    const completed = parcelCard(page, "2001");
+    await expect(orderTab(page, "parcel", "Completed")).toHaveAttribute("aria-selected", "true");
+    const completed = orderCard(page, "2001", "parcel");
     await expect(completed).toContainText("Completed");
     await expect(completed).toContainText("₹240");
     await expect(completed.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
@@ -81,9 +64,9 @@ test.describe("parcel orders", () => {
     await expect(page.getByRole("status")).toBeHidden();
     await saveScreenshot(page, "parcel-completed");
 
-    await parcelTab(page, "New Order").click();
-    await expect(parcelCard(page, "2001")).toHaveCount(0);
-    await expect(parcelCard(page, "2002")).toBeVisible();
+    await orderTab(page, "parcel", "New Order").click();
+    await expect(orderCard(page, "2001", "parcel")).toHaveCount(0);
+    await expect(orderCard(page, "2002", "parcel")).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -94,11 +77,11 @@ test.describe("parcel orders", () => {
     await allowLocation(context);
     await signInAsDemoRider(page);
     await openParcelPage(page);
-    await parcelTab(page, "OnGoing").click();
-    await expect(parcelScreen(page).getByRole("heading", { level: 1 })).toHaveText("OnGoing");
+    await orderTab(page, "parcel", "OnGoing").click();
+    await expect(orderTitle(page, "parcel")).toHaveText("OnGoing");
 
     const changes = recordRequestBodies(page, "parcel_status_change.php");
-    await openCard(parcelCard(page, "2003"));
+    await openCard(orderCard(page, "2003", "parcel"));
     const map = mapPage(page);
     await expect(map.getByText("#PKG-2003", { exact: true })).toBeVisible();
     await expect(map.getByText("Accepted", { exact: true })).toBeVisible();
@@ -112,7 +95,7 @@ test.describe("parcel orders", () => {
     await card.getByRole("button", { name: "PickUp" }).click();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
     expect(changes).toEqual([expect.objectContaining({ oid: "2003", status: "pickup" })]);
-    await expect(parcelCard(page, "2003")).toContainText("On Route");
+    await expect(orderCard(page, "2003", "parcel")).toContainText("On Route");
   });
 
   test("the map of a new parcel asks before it rejects", async ({ page, context }) => {
@@ -120,7 +103,7 @@ test.describe("parcel orders", () => {
     await signInAsDemoRider(page);
     await openParcelPage(page);
     const changes = recordRequestBodies(page, "parcel_status_change.php");
-    await openCard(parcelCard(page, "2002"));
+    await openCard(orderCard(page, "2002", "parcel"));
 
     const card = mapPage(page).getByTestId("map-info-card");
     await card.getByRole("button", { name: "Reject" }).click();
@@ -137,16 +120,16 @@ test.describe("parcel orders", () => {
     await dialog.getByRole("button", { name: "Reject" }).click();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
     expect(changes).toEqual([expect.objectContaining({ oid: "2002", status: "reject" })]);
-    await expect(parcelTab(page, "New Order")).toHaveAttribute("aria-selected", "true");
-    await expect(parcelCard(page, "2002")).toHaveCount(0);
+    await expect(orderTab(page, "parcel", "New Order")).toHaveAttribute("aria-selected", "true");
+    await expect(orderCard(page, "2002", "parcel")).toHaveCount(0);
   });
 
   test("a completed parcel opens for reading under its order number", async ({ page, context }) => {
     await allowLocation(context);
     await signInAsDemoRider(page);
     await openParcelPage(page);
-    await parcelTab(page, "Completed").click();
-    await openCard(parcelCard(page, "2006"));
+    await orderTab(page, "parcel", "Completed").click();
+    await openCard(orderCard(page, "2006", "parcel"));
 
     const map = mapPage(page);
     await expect(map.getByText("#2006", { exact: true })).toBeVisible();

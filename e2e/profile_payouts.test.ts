@@ -1,10 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
-import { collectConsoleErrors, recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
-import { animationsDone, signInAsDemoRider } from "./rider_session";
+import {
+  collectConsoleErrors,
+  recordRequestBodies,
+  saveScreenshot,
+  storedValue,
+  visiblePage,
+} from "./helpers";
+import { animationsDone, passSplash, shellTab, signInAsDemoRider } from "./rider_session";
 
 async function openProfile(page: Page): Promise<void> {
   await signInAsDemoRider(page);
-  await page.getByRole("tab", { name: "Profile" }).click();
+  await shellTab(page, "Profile").click();
   await expect(page.getByTestId("profile-name")).toHaveText("Arjun Rao");
   await toastsGone(page);
 }
@@ -105,9 +111,7 @@ test.describe("profile and payouts", () => {
     await page.goBack();
     await expect(page.getByRole("alertdialog")).toBeHidden();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isLoginUser"))).toBe(
-      "true",
-    );
+    expect(await storedValue(page, "isLoginUser")).toBe(true);
 
     await profile.getByRole("button", { name: /Logout/ }).click();
     const dialog = page.locator("ion-alert");
@@ -116,19 +120,12 @@ test.describe("profile and payouts", () => {
     await saveScreenshot(page, "profile-logout-dialog");
     await dialog.getByRole("button", { name: "Logout" }).click();
     await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");
-    const stored = await page.evaluate(() => ({
-      isLoginUser: localStorage.getItem("CapacitorStorage.isLoginUser"),
-      userLogin: localStorage.getItem("CapacitorStorage.userLogin"),
-    }));
-    expect(stored.isLoginUser).toBe("false");
-    expect(stored.userLogin).toContain("Arjun Rao");
+    expect(await storedValue(page, "isLoginUser")).toBe(false);
+    expect(await storedValue(page, "userLogin")).toContain("Arjun Rao");
 
     await page.reload();
     await expect(page.getByTestId("splash")).toBeVisible();
-    await expect(async () => {
-      await page.clock.fastForward(3_000);
-      await expect(visiblePage(page)).toHaveAttribute("data-page", "Login", { timeout: 500 });
-    }).toPass();
+    await passSplash(page, "Login");
     expect(consoleErrors).toEqual([]);
   });
 

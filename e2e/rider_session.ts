@@ -1,7 +1,7 @@
 // Steps shared by the browser tests of a signed-in rider: past the splash, signed in as a demo
 // rider of the reference backend, with the phone's position set.
 import { expect, type BrowserContext, type Locator, type Page } from "@playwright/test";
-import { resetBackend, visiblePage } from "./helpers";
+import { resetBackend, storedValue, visiblePage } from "./helpers";
 
 /** The reference backend's demo riders share this password unless the run sets another. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? "velomora123";
@@ -10,21 +10,37 @@ export const DEMO_MOBILE = "9000000001";
 
 export const MG_ROAD = { latitude: 12.9756, longitude: 77.605 };
 
+/** The body of a status change demo rider 1 sends from MG Road. */
+export function changeFromMgRoad(oid: string, status: string, stopid = "0") {
+  const lats = String(MG_ROAD.latitude);
+  return { rid: "1", oid, stopid, status, lats, longs: String(MG_ROAD.longitude) };
+}
+
 export async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(MG_ROAD);
 }
 
-/** Opens the app on a fresh backend and moves the splash's timer on instead of waiting. */
-export async function openAtSignIn(page: Page): Promise<void> {
+/** Moves the splash's timer on (installed with page.clock) until the page it routes to shows. */
+export async function passSplash(page: Page, to: "Login" | "BottomBar"): Promise<void> {
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(visiblePage(page)).toHaveAttribute("data-page", to, { timeout: 500 });
+  }).toPass();
+}
+
+/** Opens the app on a fresh backend, at the splash, with the page's clock installed. */
+export async function openAtSplash(page: Page): Promise<void> {
   await resetBackend(page);
   await page.clock.install();
   await page.goto("./");
   await expect(page.getByTestId("splash")).toBeVisible();
-  await expect(async () => {
-    await page.clock.fastForward(3_000);
-    await expect(visiblePage(page)).toHaveAttribute("data-page", "Login", { timeout: 500 });
-  }).toPass();
+}
+
+/** Opens the app on a fresh backend and moves the splash's timer on instead of waiting. */
+export async function openAtSignIn(page: Page): Promise<void> {
+  await openAtSplash(page);
+  await passSplash(page, "Login");
 }
 
 export async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -39,16 +55,45 @@ export async function signInAsDemoRider(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar");
 }
 
-/** One of the home screen's New Order / OnGoing / Completed tabs. */
-export function homeTab(page: Page, name: string) {
-  return visiblePage(page).getByTestId("home-screen").getByRole("tab", { name, exact: true });
+/** An order kind, as its page's and its cards' test ids begin. */
+export type OrderKind = "home" | "parcel" | "logistics";
+
+/** One of the tab shell's Home / Parcel / Logistics / Profile tabs. */
+export function shellTab(page: Page, name: string) {
+  return visiblePage(page).getByRole("tab", { name, exact: true });
 }
 
-/** The card of one order on the visible home tab. */
-export function orderCard(page: Page, orderId: string) {
+/** The visible page of one order kind (its title, tabs and lists). */
+export function orderScreen(page: Page, kind: OrderKind) {
+  return visiblePage(page).getByTestId(`${kind}-screen`);
+}
+
+/** The title of an order kind's page: the name of the tab last tapped. */
+export function orderTitle(page: Page, kind: OrderKind) {
+  return orderScreen(page, kind).getByRole("heading", { level: 1 });
+}
+
+/** One of an order kind's New Order / OnGoing / Completed tabs. */
+export function orderTab(page: Page, kind: OrderKind, name: string) {
+  return orderScreen(page, kind).getByRole("tab", { name, exact: true });
+}
+
+/** One of the home screen's New Order / OnGoing / Completed tabs. */
+export function homeTab(page: Page, name: string) {
+  return orderTab(page, "home", name);
+}
+
+/** The card of one order of a kind (home unless named) on the visible page. */
+export function orderCard(page: Page, orderId: string, kind: OrderKind = "home") {
   return visiblePage(page)
-    .getByTestId("home-order-card")
+    .getByTestId(`${kind}-order-card`)
     .filter({ has: page.getByText(`#${orderId}`, { exact: true }) });
+}
+
+/** The session token the app keeps, empty when there is none. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = await storedValue(page, "velomora_sessionToken");
+  return typeof token === "string" ? token : "";
 }
 
 /** The order map, once it is the visible page. */

@@ -1,14 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
-import { collectConsoleErrors, resetBackend, saveScreenshot, visiblePage } from "./helpers";
-import { signInAsDemoRider } from "./rider_session";
+import {
+  collectConsoleErrors,
+  resetBackend,
+  saveScreenshot,
+  storedValue,
+  visiblePage,
+} from "./helpers";
+import { orderCard, shellTab, signInAsDemoRider, storedToken } from "./rider_session";
 
 const SESSION_ENDED = "Your session has ended. Please sign in again";
-const TOKEN_KEY = "CapacitorStorage.velomora_sessionToken";
-
-async function storedToken(page: Page): Promise<string> {
-  const stored = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
-  return typeof stored === "string" ? (JSON.parse(stored) as string) : "";
-}
 
 async function askWith(page: Page, token: string) {
   return page.request.post("de_api/pending_order.php", {
@@ -23,12 +23,12 @@ test.describe("session end", () => {
   }) => {
     const consoleErrors = collectConsoleErrors(page);
     await signInAsDemoRider(page);
-    await expect(visiblePage(page).getByTestId("home-order-card").first()).toBeVisible();
+    await expect(orderCard(page, "1001")).toBeVisible();
     await page.clock.fastForward(2_500);
 
     // The backend forgets every session; the logistics tab then asks for three lists at once.
     await resetBackend(page);
-    await page.getByRole("tab", { name: "Logistics" }).click();
+    await shellTab(page, "Logistics").click();
 
     await expect(visiblePage(page)).toHaveAttribute("data-page", "Login");
     await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
@@ -36,9 +36,7 @@ test.describe("session end", () => {
     await expect(page.getByText(/No .* available/)).toHaveCount(0);
     await saveScreenshot(page, "session-ended");
     expect(await page.locator(".velomora-page").count()).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.isLoginUser"))).toBe(
-      "false",
-    );
+    expect(await storedValue(page, "isLoginUser")).toBe(false);
     expect(await storedToken(page)).toBe("");
 
     // Back does not return to the tab shell.
@@ -57,7 +55,7 @@ test.describe("session end", () => {
     expect((await askWith(page, token)).status()).toBe(200);
 
     const signOut = page.waitForRequest((request) => request.url().endsWith("dboy_logout.php"));
-    await page.getByRole("tab", { name: "Profile" }).click();
+    await shellTab(page, "Profile").click();
     await page
       .getByTestId("profile-screen")
       .getByRole("button", { name: /Logout/ })

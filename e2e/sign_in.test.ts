@@ -6,6 +6,7 @@ import {
   animationsDone,
   fillSignIn,
   openAtSignIn,
+  passSplash,
 } from "./rider_session";
 
 test.describe("sign-in", () => {
@@ -44,10 +45,7 @@ test.describe("sign-in", () => {
     expect(stored).not.toContain(DEMO_PASSWORD);
 
     await page.reload();
-    await expect(async () => {
-      await page.clock.fastForward(3_000);
-      await expect(visiblePage(page)).toHaveAttribute("data-page", "BottomBar", { timeout: 500 });
-    }).toPass();
+    await passSplash(page, "BottomBar");
     await expect(visiblePage(page).getByText("#1001", { exact: true })).toBeVisible();
   });
 

@@ -8,17 +8,15 @@
 import { execFileSync, spawn } from "node:child_process";
 import { once } from "node:events";
 import { availableParallelism } from "node:os";
-import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
-import { randomBytes } from "node:crypto";
 import pg from "pg";
 import { prepareDatabase } from "../../server/src/app";
 import { openDatabase } from "../../server/src/db/connection";
 import { OrderRepository } from "../../server/src/repositories/orders";
-import { hashToken } from "../../server/src/services/auth";
-import { databaseTarget, loadSettings, SERVER_ROOT } from "../../server/src/settings";
+import { databaseTarget, loadSettings } from "../../server/src/settings";
+import { launchService, openSession } from "../../server/test/service_process";
 import { benchDrops, benchOrder, benchRider } from "./bench_orders";
 import type { LoadJob, LoadResult } from "./load_client";
 
@@ -95,17 +93,7 @@ async function seed(url: string): Promise<{ rid: string; token: string }[]> {
         };
         await orders.insert(benchOrder(n++, ZONE, done), [], []);
       }
-      const token = randomBytes(32).toString("base64url");
-      await trx
-        .insertInto("sessions")
-        .values({
-          token_hash: hashToken(token),
-          rider_id: id,
-          created_at: at,
-          expires_at: new Date(Date.now() + 24 * 3_600_000).toISOString(),
-        })
-        .execute();
-      riders.push({ rid: String(id), token });
+      riders.push({ rid: String(id), token: await openSession(trx, id) });
     }
   });
   await db.destroy();
@@ -115,41 +103,6 @@ async function seed(url: string): Promise<{ rid: string; token: string }[]> {
   await client.query("analyze");
   await client.end();
   return riders;
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, "127.0.0.1");
-  await once(probe, "listening");
-  const address = probe.address();
-  probe.close();
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
-
-async function startProcesses(url: string, count: number) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", `${SERVER_ROOT}/src/cluster.ts`], {
-    cwd: SERVER_ROOT,
-    stdio: ["ignore", "pipe", "inherit"],
-    env: {
-      ...process.env,
-      DATABASE_URL: url,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      SERVER_PROCESSES: String(count),
-      LOG_LEVEL: "warn",
-      STATIC_DIR: "/nonexistent-velomora-app",
-    },
-  });
-  const lines = createInterface({ input: child.stdout });
-  for await (const line of lines) if (/processes on http/.test(line)) break;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill("SIGTERM");
-      await once(child, "exit");
-    },
-  };
 }
 
 async function load(job: Omit<LoadJob, "connections" | "firstRider">): Promise<LoadResult> {
@@ -186,7 +139,7 @@ try {
   );
   const rows: { count: number; newList: LoadResult; mixed: LoadResult }[] = [];
   for (const count of PROCESS_COUNTS) {
-    const server = await startProcesses(url, count);
+    const server = await launchService({ entry: "cluster", databaseUrl: url, processes: count });
     try {
       // A short warm-up so every process has compiled its hot paths.
       await load({ origin: server.origin, riders, seconds: 2, profile: "mixed" });

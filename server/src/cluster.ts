@@ -5,6 +5,7 @@
 // process (src/main.ts).
 import cluster, { type Worker } from "node:cluster";
 import { buildApp, prepareDatabase } from "./app";
+import { listenUntilStopped } from "./listen";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();
@@ -72,12 +73,7 @@ async function runWorker(): Promise<void> {
       reply.header("x-velomora-process", id);
     });
   }
-  await app.listen({ port: settings.port, host: settings.host });
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  await listenUntilStopped(app, settings);
 }
 
 await (cluster.isPrimary ? runPrimary() : runWorker());

@@ -2,17 +2,12 @@
 import { buildApp } from "./app";
 import { demoRidersBanner } from "./banner";
 import { DEMO_RIDERS } from "./db/demo_data";
+import { listenUntilStopped } from "./listen";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();
 const app = await buildApp(settings, { logger: true });
-await app.listen({ port: settings.port, host: settings.host });
+await listenUntilStopped(app, settings);
 
 const demo = await app.services.riders.findByMobile(DEMO_RIDERS[0]?.mobile ?? "");
 if (demo !== undefined) console.log(demoRidersBanner(settings.demoPassword));
-
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}

@@ -6,7 +6,8 @@ import { DEMO_RIDERS } from "../src/db/demo_data";
 import { riderRow } from "../src/db/seed";
 import { databaseTarget } from "../src/settings";
 import { changeBody, freshTestDatabase } from "./helpers";
-import { openSession, postTo, startServerProcess, type ServerProcess } from "./server_process";
+import { postTo, startServerProcess } from "./server_process";
+import { openSession, type ServerProcess } from "./service_process";
 import { ON_POSTGRES } from "./test_database";
 
 const running: ServerProcess[] = [];

@@ -6,7 +6,8 @@ import { openDatabase } from "../src/db/connection";
 import type { Database, OrderKind } from "../src/db/schema";
 import { databaseTarget } from "../src/settings";
 import { changeBody, freshTestDatabase } from "./helpers";
-import { openSession, postTo, startServerProcess, type ServerProcess } from "./server_process";
+import { postTo, startServerProcess } from "./server_process";
+import { openSession, type ServerProcess } from "./service_process";
 
 const CHANGE_ENDPOINT: Record<OrderKind, string> = {
   home: "order_status_change.php",

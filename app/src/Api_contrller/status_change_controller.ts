@@ -4,7 +4,12 @@ import { ChangeNotifier, Observable } from "../platform/change_notifier";
 import { showPlainToast } from "../platform/toast";
 import type { BackendBody, BackendEndpoint } from "../services/backend_contract";
 import { responseMessage, runBackendCall } from "../services/reply_handling";
+import { coordinateText } from "../utils/geo_point";
 import type { FromJson } from "../utils/record_parser";
+import type { LivetrckingController } from "./livetracking_controller";
+
+/** Where a change from a tap gets the phone's position. */
+export type CurrentPositionSource = Pick<LivetrckingController, "getCurrentLocation">;
 
 /** The busy key of one order's button: the whole order id, "_" and the status word. */
 export function busyKeyOf(orderId: string, status: string): string {
@@ -42,6 +47,24 @@ export abstract class StatusChangeController extends ChangeNotifier {
       this.#setBusyKey("");
     }
     return true;
+  }
+
+  /**
+   * A change from a tap at the phone's current position: the position first (asked of
+   * `location`, which may ask for the permission), then `change` with its latitude and
+   * longitude as decimal texts. Fails with the position's failure or the change's; yields false
+   * when another change of the kind was running.
+   */
+  changeAtCurrentPosition(
+    orderId: string,
+    status: string,
+    location: CurrentPositionSource,
+    change: (latitude: string, longitude: string) => Promise<void>,
+  ): Promise<boolean> {
+    return this.changeFromTap(orderId, status, async () => {
+      const { latitude, longitude } = await location.getCurrentLocation();
+      await change(coordinateText(latitude), coordinateText(longitude));
+    });
   }
 
   #setBusyKey(key: string): void {

@@ -6,7 +6,8 @@ import {
   Importance,
   ServiceType,
 } from "@capawesome-team/capacitor-android-foreground-service";
-import { Geolocation } from "@capacitor/geolocation";
+import { nativeLocationService } from "./location_native";
+import { isLocationGranted } from "./location_types";
 import { debugLog } from "./log";
 
 export const TRACKING_CHANNEL_ID = "live_tracking";
@@ -31,8 +32,7 @@ const TRACKING_CHANNEL = {
 // service is only started once the position may be used at all.
 async function mayUseLocation(): Promise<boolean> {
   try {
-    const status = await Geolocation.checkPermissions();
-    return status.location === "granted" || status.coarseLocation === "granted";
+    return isLocationGranted(await nativeLocationService.checkPermission());
   } catch {
     return false;
   }

@@ -5,9 +5,8 @@
 // - "prompt" / "prompt-with-rationale" -> "denied": the system dialog can still be shown;
 // - "denied" -> "deniedForever": Android will not show the dialog again ("don't ask again").
 // A request that ends without a grant answers "denied": the rider has just refused.
-import { Geolocation } from "@capacitor/geolocation";
+import { Geolocation, type PermissionStatus } from "@capacitor/geolocation";
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
-import type { PermissionState } from "@capacitor/core";
 import { debugLog } from "./log";
 import {
   LOCATION_PERMISSIONS_DENIED,
@@ -16,9 +15,11 @@ import {
 } from "./location_failure_texts";
 import {
   CURRENT_POSITION_TIMEOUT_MS,
+  isLocationGranted,
   type LocationAccuracy,
   LocationError,
   type LocationErrorCode,
+  type LocationPermission,
   type LocationService,
   toDevicePosition,
 } from "./location_types";
@@ -76,10 +77,16 @@ export function toLocationError(error: unknown, deniedForever = false): Location
   return new LocationError(kind, text);
 }
 
+/** The plugin's permission status as the app's permission (the mapping above). */
+function permissionOf(status: PermissionStatus): LocationPermission {
+  if (status.location === "granted" || status.coarseLocation === "granted") return "whileInUse";
+  return status.location === "denied" ? "deniedForever" : "denied";
+}
+
 // A refused request says nothing of "don't ask again"; the permission state afterwards does.
 async function isDeniedForever(): Promise<boolean> {
   try {
-    return (await Geolocation.checkPermissions()).location === "denied";
+    return (await nativeLocationService.checkPermission()) === "deniedForever";
   } catch {
     return false;
   }
@@ -88,10 +95,6 @@ async function isDeniedForever(): Promise<boolean> {
 async function positionFailure(error: unknown): Promise<LocationError> {
   const refused = meaningOf(error)[0] === "permissionDenied";
   return toLocationError(error, refused && (await isDeniedForever()));
-}
-
-function isGranted(state: PermissionState): boolean {
-  return state === "granted";
 }
 
 // Navigation wants a fix about every second; the plugin's own default waits 5 s between fixes.
@@ -116,14 +119,12 @@ export const nativeLocationService: LocationService = {
   },
 
   async checkPermission() {
-    const status = await Geolocation.checkPermissions();
-    if (isGranted(status.location) || isGranted(status.coarseLocation)) return "whileInUse";
-    return status.location === "denied" ? "deniedForever" : "denied";
+    return permissionOf(await Geolocation.checkPermissions());
   },
 
   async requestPermission() {
     const status = await Geolocation.requestPermissions({ permissions: ["location"] });
-    return isGranted(status.location) || isGranted(status.coarseLocation) ? "whileInUse" : "denied";
+    return isLocationGranted(permissionOf(status)) ? "whileInUse" : "denied";
   },
 
   // The app's own page in the phone's settings, where location access is granted.

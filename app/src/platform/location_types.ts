@@ -10,6 +10,11 @@
 export type LocationPermission =
   "denied" | "deniedForever" | "whileInUse" | "always" | "unableToDetermine";
 
+/** True when the permission lets the app use the phone's position. */
+export function isLocationGranted(permission: LocationPermission): boolean {
+  return permission === "whileInUse" || permission === "always";
+}
+
 /** "high" for one-off fixes, "navigation" for following a rider; "best" sits between. */
 export type LocationAccuracy = "high" | "best" | "navigation";
 

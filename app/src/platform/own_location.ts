@@ -7,17 +7,13 @@ import { latLng, type LatLng } from "../utils/geo_point";
 import {
   checkPermission,
   getCurrentPosition,
+  isLocationGranted,
   isLocationServiceEnabled,
   observeStreamedPositions,
   type DevicePosition,
-  type LocationPermission,
   type Unsubscribe,
 } from "./location";
 import { debugLog } from "./log";
-
-function isGranted(permission: LocationPermission): boolean {
-  return permission === "whileInUse" || permission === "always";
-}
 
 /** Calls `onPosition` with each newer own position; returns the stop. */
 export function followOwnLocation(onPosition: (position: LatLng) => void): Unsubscribe {
@@ -33,7 +29,7 @@ export function followOwnLocation(onPosition: (position: LatLng) => void): Unsub
   void (async () => {
     try {
       if (!(await isLocationServiceEnabled())) return;
-      if (!isGranted(await checkPermission())) return;
+      if (!isLocationGranted(await checkPermission())) return;
       deliver(await getCurrentPosition({ accuracy: "high" }));
     } catch (error) {
       debugLog(`[Location] no own position for the map: ${String(error)}`);

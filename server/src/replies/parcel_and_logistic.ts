@@ -46,12 +46,9 @@ function dimensions(order: Order): string[] {
   return Array.isArray(parsed) ? parsed.filter((d): d is string => typeof d === "string") : [];
 }
 
-// Details require every coordinate as a text; one never recorded is sent empty.
-export function parcelInfo(
-  order: Order,
-  drop: DropPoint | undefined,
-  products: readonly OrderProduct[],
-) {
+// Both kinds' details begin with the order and its two ends. Details require every coordinate
+// as a text; one never recorded is sent empty.
+function detailsEnds(order: Order, drop: DropPoint | undefined) {
   return {
     package_number: order.package_number,
     orderid: String(order.id),
@@ -63,6 +60,17 @@ export function parcelInfo(
     drop_address: drop?.address ?? "",
     drop_lat: drop?.lat ?? "",
     drop_long: drop?.lng ?? "",
+  };
+}
+
+/** A parcel order's details. */
+export function parcelInfo(
+  order: Order,
+  drop: DropPoint | undefined,
+  products: readonly OrderProduct[],
+) {
+  return {
+    ...detailsEnds(order, drop),
     pick_pincode: order.pick_pincode,
     drop_pincode: drop?.pincode ?? "",
     parcel_weight: order.parcel_weight ?? "",
@@ -77,22 +85,14 @@ export function parcelInfo(
   };
 }
 
+/** A logistics order's details. */
 export function logisticInfo(
   order: Order,
   drop: DropPoint | undefined,
   products: readonly OrderProduct[],
 ) {
   return {
-    package_number: order.package_number,
-    orderid: String(order.id),
-    pick_address: order.pick_address,
-    pick_lat: order.pick_lat ?? "",
-    pick_lng: order.pick_lng ?? "",
-    pick_name: order.pick_name,
-    pick_mobile: order.pick_mobile,
-    drop_address: drop?.address ?? "",
-    drop_lat: drop?.lat ?? "",
-    drop_long: drop?.lng ?? "",
+    ...detailsEnds(order, drop),
     pick_has_lift: order.pick_has_lift ?? "",
     drop_has_lift: order.drop_has_lift ?? "",
     pick_floor_no: order.pick_floor_no ?? "",

@@ -3,6 +3,7 @@
 import type { ServerResponse } from "node:http";
 import { beforeEach, describe, expect, it } from "vitest";
 import { getMapsApiKey, setMapsApiKey } from "../../confing/maps_api_key";
+import type { DevicePosition } from "../../platform/location";
 import { TabController } from "../../platform/tab_controller";
 import { makeAcceptReply, makeNewOrderReply, makeOrder } from "../../test/fixtures/home";
 import { makeDboydata } from "../../test/fixtures/login";
@@ -206,6 +207,41 @@ describe("AcceptController", () => {
         throw new Error("Location services are disabled.");
       }),
     ).rejects.toThrow("Location services are disabled.");
+    expect(accept.busyKey.value).toBe("");
+  });
+
+  it.each<[string, () => Promise<DevicePosition>, Record<string, string>[]]>([
+    [
+      "posts at the position as decimal texts",
+      async () => ({ latitude: 12.9716, longitude: 77, timestamp: 1 }),
+      [{ rid: "7", oid: "9", stopid: "0", status: "accept", lats: "12.9716", longs: "77.0" }],
+    ],
+    [
+      "posts nothing without a position",
+      async () => {
+        throw new Error("Location services are disabled.");
+      },
+      [],
+    ],
+  ])("a change at the current position %s", async (_case, getCurrentLocation, posted) => {
+    const { accept } = controllers();
+    harness.backend.routes.set(CHANGE, (_request, response) => json(response, makeAcceptReply()));
+    const busyWhileLocating: string[] = [];
+    const location = {
+      getCurrentLocation: () => {
+        busyWhileLocating.push(accept.busyKey.value);
+        return getCurrentLocation();
+      },
+    };
+
+    const change = accept.changeAtCurrentPosition("#9", "accept", location, (lats, longs) =>
+      accept.acceptApi(lats, longs, "#9", "7", "accept", "0"),
+    );
+
+    if (posted.length > 0) expect(await change).toBe(true);
+    else await expect(change).rejects.toThrow("Location services are disabled.");
+    expect(busyWhileLocating).toEqual(["#9_accept"]);
+    expect(harness.backend.bodiesOf(CHANGE)).toEqual(posted);
     expect(accept.busyKey.value).toBe("");
   });
 

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../../Api_contrller/testing/controller_harness";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { PorcelInformation } from "../../Api_contrller/porcel_Api/parcel_information";
 import { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_status_change";
@@ -14,7 +15,6 @@ import {
   NavigationManager,
   navigation as appNavigation,
 } from "../../platform/navigation";
-import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import { noticeBoard } from "../../platform/toast";
 import {
@@ -36,11 +36,7 @@ const here = { latitude: 12.5, longitude: 77, timestamp: 0 };
 
 // Nothing stored: the list controller's own start sends no request.
 beforeEach(() => {
-  SharedPreferences.resetForTests({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => {},
-  });
+  memoryPreferences();
   for (const notice of noticeBoard.notices) noticeBoard.dismiss(notice.id);
 });
 

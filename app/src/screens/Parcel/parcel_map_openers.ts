@@ -1,5 +1,6 @@
 // Opening the order map from the parcel lists: the inputs of one parcel order's details, and
 // the map's actions, which change the order, reload the lists and close the map.
+import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import type { LogisticInfo } from "../../model/porcel_model/porcel_infor_model";
 import { displayDateTimeText } from "../../utils/date_time";
 import { pointFromTexts } from "../../utils/geo_point";
@@ -9,7 +10,6 @@ import { openFetchedDetails } from "../widgets/open_fetched_details";
 import type { ShowProgressWhile } from "../widgets/progress_dialog";
 import {
   changeParcelOrderStatus,
-  parcelRiderId,
   type ParcelDetailsControllers,
   type ParcelOrderControllers,
 } from "./parcel_order_actions";
@@ -73,7 +73,7 @@ export function openParcelDetails(
 ): Promise<void> {
   return openFetchedDetails({
     showProgressWhile,
-    fetch: () => information.porcelInfor(orderId, parcelRiderId(parcelController)),
+    fetch: () => information.porcelInfor(orderId, signedInRiderId(parcelController.userData)),
     read: () => information.orderDetails && information.orderDetails.LogisticInfo,
     open: (info) => openOrderMap(mapProps(info)),
     ...(missingMessage !== undefined ? { missingMessage } : {}),

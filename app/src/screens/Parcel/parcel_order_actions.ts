@@ -7,7 +7,6 @@ import type { ParcelStatusChange } from "../../Api_contrller/porcel_Api/parcel_s
 import type { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import type { ChangeStatus, ListStatus } from "../../services/backend_contract";
-import { coordinateText } from "../../utils/geo_point";
 
 /** The lists each tab reloads when it is shown and when it is pulled. */
 export const parcelListsReloadedBy = {
@@ -26,25 +25,23 @@ export interface ParcelOrderControllers extends ParcelDetailsControllers {
   readonly liveTracking: LivetrckingController;
 }
 
-/** The signed-in rider's id; throws while the rider is not read yet. */
-export function parcelRiderId(parcelController: ParcelController): string {
-  return signedInRiderId(parcelController.userData);
-}
-
 /** False when another parcel change was running: then nothing is done. */
 export function changeParcelOrderStatus(
   { parcelController, statusChange, liveTracking }: ParcelOrderControllers,
   orderId: string,
   status: ChangeStatus,
 ): Promise<boolean> {
-  return statusChange.changeFromTap(orderId, status, async () => {
-    const position = await liveTracking.getCurrentLocation();
-    await statusChange.parcelChangeApi(
-      coordinateText(position.latitude),
-      coordinateText(position.longitude),
-      orderId,
-      parcelRiderId(parcelController),
-      status,
-    );
-  });
+  return statusChange.changeAtCurrentPosition(
+    orderId,
+    status,
+    liveTracking,
+    (latitude, longitude) =>
+      statusChange.parcelChangeApi(
+        latitude,
+        longitude,
+        orderId,
+        signedInRiderId(parcelController.userData),
+        status,
+      ),
+  );
 }

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { memoryPreferences } from "../../Api_contrller/testing/controller_harness";
 import { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
 import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import { ColorNotifier, ColorNotifierContext } from "../../confing/notifire";
 import { Newordermodel } from "../../model/home_model/newordermodel";
 import { NavigationHost, NavigationManager } from "../../platform/navigation";
-import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import { makeNewOrderReply, makeOrder } from "../../test/fixtures/home";
 import { CompletedScreen } from "./completed_screen";
@@ -16,13 +16,9 @@ import { OnGoingScreen } from "./on_going_screen";
 type ListField = "newOrders" | "ongoingOrders" | "completedOrders";
 
 // Nothing stored: the controller's own start sends no request.
-beforeEach(() =>
-  SharedPreferences.resetForTests({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => {},
-  }),
-);
+beforeEach(() => {
+  memoryPreferences();
+});
 
 afterEach(cleanup);
 

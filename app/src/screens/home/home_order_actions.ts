@@ -7,7 +7,6 @@ import type { LivetrckingController } from "../../Api_contrller/livetracking_con
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import type { OrderDatum } from "../../model/home_model/newordermodel";
 import { NO_STOP_ID, type ChangeStatus } from "../../services/backend_contract";
-import { coordinateText } from "../../utils/geo_point";
 import { ongoingStep, type OngoingStep } from "../widgets/ongoing_step";
 import { orderIdText } from "./home_order_view";
 
@@ -25,18 +24,20 @@ export function changeHomeOrderStatus(
   stopId: string = NO_STOP_ID,
 ): Promise<boolean> {
   const orderId = orderIdText(order);
-  return acceptController.changeFromTap(orderId, status, async () => {
-    const position = await liveTracking.getCurrentLocation();
-    const rider = signedInRiderId(homeController.userData);
-    await acceptController.acceptApi(
-      coordinateText(position.latitude),
-      coordinateText(position.longitude),
-      orderId,
-      rider,
-      status,
-      stopId,
-    );
-  });
+  return acceptController.changeAtCurrentPosition(
+    orderId,
+    status,
+    liveTracking,
+    (latitude, longitude) =>
+      acceptController.acceptApi(
+        latitude,
+        longitude,
+        orderId,
+        signedInRiderId(homeController.userData),
+        status,
+        stopId,
+      ),
+  );
 }
 
 /** The next action of an ongoing order, decided by its status alone. */

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../../Api_contrller/testing/controller_harness";
 import { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
 import { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
@@ -10,7 +11,6 @@ import { ColorNotifier, ColorNotifierContext } from "../../confing/notifire";
 import { LogiDetailsModel } from "../../model/logisitcs_model/logi_details_model";
 import { LogisitcsModel } from "../../model/logisitcs_model/logisitcs_model";
 import { NavigationHost, NavigationManager, navigation } from "../../platform/navigation";
-import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import type { DevicePosition } from "../../platform/location_types";
 import { noticeBoard } from "../../platform/toast";
@@ -33,13 +33,9 @@ const rider = { id: "7", dzone: "3", vehiid: "2" };
 const here: DevicePosition = { latitude: 12.5, longitude: 77, timestamp: 0 };
 
 // Nothing stored: the list controller's own start sends no request.
-beforeEach(() =>
-  SharedPreferences.resetForTests({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => {},
-  }),
-);
+beforeEach(() => {
+  memoryPreferences();
+});
 
 afterEach(() => {
   cleanup();

@@ -6,17 +6,12 @@ import type { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Ap
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import type { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { signedInRiderId } from "../../Api_contrller/stored_rider";
-import { coordinateText, type LogisticsChangeStatus } from "../../services/backend_contract";
+import type { LogisticsChangeStatus } from "../../services/backend_contract";
 
 export interface LogisticsOrderControllers {
   readonly logisitcsController: LogisitcsController;
   readonly statusChange: LogisitcsChangeController;
   readonly liveTracking: LivetrckingController;
-}
-
-/** The signed-in rider's id; throws when no rider (or no text id) is known. */
-export function riderId(logisitcsController: LogisitcsController): string {
-  return signedInRiderId(logisitcsController.userData);
 }
 
 /** False when another logistics change was running: then nothing is done. */
@@ -25,14 +20,17 @@ export function changeLogisticsOrderStatus(
   reference: string,
   status: LogisticsChangeStatus,
 ): Promise<boolean> {
-  return statusChange.changeFromTap(reference, status, async () => {
-    const position = await liveTracking.getCurrentLocation();
-    await statusChange.changeApi(
-      coordinateText(position.latitude),
-      coordinateText(position.longitude),
-      reference,
-      riderId(logisitcsController),
-      status,
-    );
-  });
+  return statusChange.changeAtCurrentPosition(
+    reference,
+    status,
+    liveTracking,
+    (latitude, longitude) =>
+      statusChange.changeApi(
+        latitude,
+        longitude,
+        reference,
+        signedInRiderId(logisitcsController.userData),
+        status,
+      ),
+  );
 }

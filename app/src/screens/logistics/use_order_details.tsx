@@ -3,10 +3,10 @@
 import type { ReactElement } from "react";
 import type { LogiDetailsControler } from "../../Api_contrller/logisitcs_Api/logi_details_controler";
 import type { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
+import { signedInRiderId } from "../../Api_contrller/stored_rider";
 import type { LogisticInfo } from "../../model/logisitcs_model/logi_details_model";
 import { openFetchedDetails } from "../widgets/open_fetched_details";
 import { useProgressDialog } from "../widgets/progress_dialog";
-import { riderId } from "./logistics_order_actions";
 
 export const NO_DETAILS = "Could not fetch detailed information";
 export const DETAILS_FAILED = "Connection error: Could not fetch order details";
@@ -26,7 +26,7 @@ export function useOrderDetails(
   const openDetails = (reference: string, open: (info: LogisticInfo) => void) =>
     openFetchedDetails({
       showProgressWhile: progress.showWhile,
-      fetch: () => information.detailsApi(reference, riderId(logisitcsController)),
+      fetch: () => information.detailsApi(reference, signedInRiderId(logisitcsController.userData)),
       read: () => {
         const details = information.orderDetails;
         if (!details) return null;

@@ -1,10 +1,10 @@
 // The order details sheet of the map screen: everything the opener passed about the order.
 import { IonIcon, IonModal } from "@ionic/react";
 import { barbellOutline, locationSharp, resizeOutline } from "ionicons/icons";
-import { memo, useEffect, useState } from "react";
+import { memo, useState } from "react";
 import { palette, withOpacity } from "../../confing/palette";
 import { settings } from "../../confing/settings";
-import { navigation } from "../../platform/navigation";
+import { useBackDismisses } from "../../platform/overlay_back";
 import { keepTabInSheet } from "../../platform/sheet_focus";
 import type { MapProduct, MapScreenProps } from "./map_screen_inputs";
 
@@ -162,15 +162,8 @@ export const DetailsBottomSheet = memo(function DetailsBottomSheet({
   content: DetailsSheetContent;
   onClosed: () => void;
 }) {
-  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   // While open, the back action closes the sheet instead of leaving the map.
-  useEffect(() => {
-    if (!isOpen || !modal) return undefined;
-    return navigation.interceptBack(() => {
-      void modal.dismiss();
-      return true;
-    });
-  }, [isOpen, modal]);
+  const [modal, setModal] = useBackDismisses<HTMLIonModalElement>(isOpen);
   return (
     <IonModal
       ref={setModal}

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { memoryPreferences } from "../../Api_contrller/testing/controller_harness";
 import { AcceptController } from "../../Api_contrller/Home_APi/accept_controller";
 import { LivetrckingController } from "../../Api_contrller/livetracking_controller";
 import { LogisitcsChangeController } from "../../Api_contrller/logisitcs_Api/logisitcs_change_controller";
@@ -16,7 +17,6 @@ import {
 import { setLogSink } from "../../platform/log";
 import type { MapViewProps } from "../../platform/map_view/types";
 import { NavigationHost, NavigationManager } from "../../platform/navigation";
-import { SharedPreferences } from "../../platform/preferences";
 import { InstanceRegistry } from "../../platform/registry";
 import { MapScreen } from "./map_screen";
 import type { MapScreenProps } from "./map_screen_inputs";
@@ -38,11 +38,7 @@ vi.mock("../../Api_contrller/directions_request", async (importOriginal) => ({
 
 beforeEach(() => {
   setLogSink(() => undefined);
-  SharedPreferences.resetForTests({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => {},
-  });
+  memoryPreferences();
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import { LivetrackingCore } from "../../Api_contrller/livetracking_core";
 import { setLogSink } from "../../platform/log";
 import { canLaunchUrl, launchUrl } from "../../platform/url_launcher";
+import { makeMapScreenProps, makeMapScreenServices } from "../../test/fixtures/map_screen";
 import type { MapScreenProps } from "./map_screen_inputs";
 import { MapScreenState } from "./map_screen_state";
 
@@ -20,34 +21,11 @@ const MAPS_LINK = "https://www.google.com/maps/dir/?api=1&destination=10.5,19.5&
 function openMap(props: Partial<MapScreenProps> = {}) {
   const toasts: string[] = [];
   const state = new MapScreenState(
-    {
-      actionbutton: async () => undefined,
-      buttonText: "Drop",
-      catName: "Food",
-      orderDate: "2024-05-01 14:30:00.000",
-      dropLatLngs: [{ latitude: 10.5, longitude: 19.5 }],
-      dropAddresses: ["12 Lake Road"],
-      orderStatus: "Completed",
-      orderTotal: "250",
-      orderId: "512",
-      pickAddress: "1 Market Street",
-      pickLatLng: { latitude: 10, longitude: 20 },
-      pickName: "Pickup",
-      fromScreen: "homeScreen",
-      ...props,
-    },
+    makeMapScreenProps(props),
     new HomeController(),
     new LivetrackingCore({ mapsApiKey: () => "KEY" }),
-    {
-      directions: { getRoutePoints: async (from, to) => [from, to] },
-      directionsGet: async () => ({ status: 200, data: { routes: [] } }),
-      scaleAssetToHeight: async () => new Uint8Array(),
-      readCurrencyText: async () => undefined,
-      canLaunchUrl,
-      launchUrl,
-      toast: (message) => toasts.push(message),
-      mapsApiKey: () => "KEY",
-    },
+    // The real URL launcher, over the faked plugin.
+    makeMapScreenServices({ canLaunchUrl, launchUrl, toast: (message) => toasts.push(message) }),
   );
   return { state, toasts };
 }

@@ -4,6 +4,7 @@ import { LivetrackingCore } from "../../Api_contrller/livetracking_core";
 import type { DirectionsClient, HttpReply } from "../../platform/directions_client";
 import { setLogSink } from "../../platform/log";
 import type { MapViewController } from "../../platform/map_view/types";
+import { makeMapScreenProps, makeMapScreenServices } from "../../test/fixtures/map_screen";
 import type { LatLng } from "../../utils/geo_point";
 import { googleMapsDirectionLink } from "./map_links";
 import type { MapScreenProps } from "./map_screen_inputs";
@@ -19,25 +20,6 @@ import {
 const point = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeProps(overrides: Partial<MapScreenProps> = {}): MapScreenProps {
-  return {
-    actionbutton: async () => undefined,
-    buttonText: "Drop",
-    catName: "Food",
-    orderDate: "2024-05-01 14:30:00.000",
-    dropLatLngs: [point(10.5, 19.5)],
-    dropAddresses: ["12 Lake Road"],
-    orderStatus: "Completed",
-    orderTotal: "250",
-    orderId: "512",
-    pickAddress: "1 Market Street",
-    pickLatLng: point(10, 20),
-    pickName: "Pickup",
-    fromScreen: "homeScreen",
-    ...overrides,
-  };
-}
-
 const leg = (metres: number, text: string) => ({
   distance: { value: metres },
   duration: { text },
@@ -48,23 +30,25 @@ function setUp(props: Partial<MapScreenProps> = {}, services: Partial<MapScreenS
   const launched: string[] = [];
   const directions: DirectionsClient = { getRoutePoints: async (from, to) => [from, to] };
   const tracking = new LivetrackingCore({ mapsApiKey: () => "NOW" });
-  const state = new MapScreenState(makeProps(props), new HomeController(), tracking, {
-    directions,
-    directionsGet: async () => ({
-      status: 200,
-      data: { routes: [{ legs: [leg(1000, "4 mins")] }] },
+  const state = new MapScreenState(
+    makeMapScreenProps(props),
+    new HomeController(),
+    tracking,
+    makeMapScreenServices({
+      directions,
+      directionsGet: async () => ({
+        status: 200,
+        data: { routes: [{ legs: [leg(1000, "4 mins")] }] },
+      }),
+      scaleAssetToHeight: async (path) => new TextEncoder().encode(path),
+      launchUrl: async (url) => {
+        launched.push(url);
+        return true;
+      },
+      toast: (message) => toasts.push(message),
+      ...services,
     }),
-    scaleAssetToHeight: async (path) => new TextEncoder().encode(path),
-    readCurrencyText: async () => undefined,
-    canLaunchUrl: async () => true,
-    launchUrl: async (url) => {
-      launched.push(url);
-      return true;
-    },
-    toast: (message) => toasts.push(message),
-    mapsApiKey: () => "KEY",
-    ...services,
-  });
+  );
   return { state, tracking, toasts, launched };
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HomeController } from "../../Api_contrller/Home_APi/home_controller";
 import { LivetrackingCore, trackingRoute } from "../../Api_contrller/livetracking_core";
 import type { MapMarker } from "../../platform/map_view/types";
+import { makeMapScreenProps, makeMapScreenServices } from "../../test/fixtures/map_screen";
 import type { LatLng } from "../../utils/geo_point";
 import { MapScreenState } from "./map_screen_state";
 import { figuresReader, trackingViewReader } from "./tracking_view";
@@ -12,33 +13,10 @@ const marker = (id: string, position: LatLng): MapMarker => ({ id, position });
 function setUp(orderStatus: string) {
   const tracking = new LivetrackingCore({ mapsApiKey: () => "KEY" });
   const state = new MapScreenState(
-    {
-      actionbutton: async () => undefined,
-      buttonText: "Drop",
-      catName: "Food",
-      orderDate: "2024-05-01 14:30:00.000",
-      dropLatLngs: [point(10.5, 19.5)],
-      dropAddresses: ["12 Lake Road"],
-      orderStatus,
-      orderTotal: "250",
-      orderId: "512",
-      pickAddress: "1 Market Street",
-      pickLatLng: point(10, 20),
-      pickName: "Pickup",
-      fromScreen: "homeScreen",
-    },
+    makeMapScreenProps({ orderStatus }),
     new HomeController(),
     tracking,
-    {
-      directions: { getRoutePoints: async (from, to) => [from, to] },
-      directionsGet: async () => ({ status: 200, data: { routes: [] } }),
-      scaleAssetToHeight: async () => new Uint8Array(),
-      readCurrencyText: async () => undefined,
-      canLaunchUrl: async () => true,
-      launchUrl: async () => true,
-      toast: () => undefined,
-      mapsApiKey: () => "KEY",
-    },
+    makeMapScreenServices(),
   );
   tracking.markers.set("pickup", marker("pickup", point(10, 20)));
   tracking.addPolyLine11([point(10, 20), point(10.5, 19.5)]);

@@ -1,8 +1,7 @@
 // The question before sign-out: "Cancel" answers no, "Logout" (on `danger`) answers yes, and
 // closing it any other way, the back action included, answers no.
 import { IonAlert } from "@ionic/react";
-import { useEffect, useState } from "react";
-import { navigation } from "../../platform/navigation";
+import { useBackDismisses } from "../../platform/overlay_back";
 import "./profile.css";
 
 const YES = "confirm";
@@ -14,14 +13,7 @@ export function LogoutDialog({
   isOpen: boolean;
   onAnswer: (yes: boolean) => void;
 }) {
-  const [alert, setAlert] = useState<HTMLIonAlertElement | null>(null);
-  useEffect(() => {
-    if (!isOpen || !alert) return undefined;
-    return navigation.interceptBack(() => {
-      void alert.dismiss(undefined, "cancel");
-      return true;
-    });
-  }, [isOpen, alert]);
+  const [, setAlert] = useBackDismisses<HTMLIonAlertElement>(isOpen, "cancel");
   return (
     <IonAlert
       ref={setAlert}

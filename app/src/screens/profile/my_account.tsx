@@ -1,11 +1,10 @@
 // The rider's personal and bank details, read-only, in a modal bottom sheet. Each opening reads
 // the stored rider record afresh; nothing is edited or sent.
 import { IonModal } from "@ionic/react";
-import { useEffect, useState } from "react";
 import { profileText } from "../../Api_contrller/stored_profile";
 import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
-import { navigation } from "../../platform/navigation";
+import { useBackDismisses } from "../../platform/overlay_back";
 import { keepTabInSheet } from "../../platform/sheet_focus";
 import type { JsonObject } from "../../utils/record_parser";
 import { useStoredProfile } from "./use_stored_profile";
@@ -58,14 +57,7 @@ MyAccount.displayName = "MyAccount";
 
 /** Opens at most of the screen's height; closes on "CLOSE", a tap outside, a drag down or back. */
 export function MyAccountSheet({ isOpen, onClosed }: { isOpen: boolean; onClosed: () => void }) {
-  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
-  useEffect(() => {
-    if (!isOpen || !modal) return undefined;
-    return navigation.interceptBack(() => {
-      void modal.dismiss();
-      return true;
-    });
-  }, [isOpen, modal]);
+  const [modal, setModal] = useBackDismisses<HTMLIonModalElement>(isOpen);
   return (
     <IonModal
       ref={setModal}
