@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
  * True once `active` has held for a frame: false while it is false, and during the frame in
  * which it becomes true.
  */
-export function useAfterFirstFrame(active = true): boolean {
+export function useAfterFirstFrame(active: boolean): boolean {
   const [after, setAfter] = useState(false);
   if (!active && after) setAfter(false);
   useEffect(() => {

@@ -2,7 +2,6 @@
 // list exists. The page's list controller receives the tab selection, so a status change can
 // move it; the title follows taps only.
 import { useState, type ComponentType } from "react";
-import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import { useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
 import { TabController } from "../../platform/tab_controller";
@@ -32,9 +31,6 @@ export function OrderKindTabs({
   const [title, setTitle] = useState<string>(orderTabTitles[0]);
   const selected = useObservable(tabController);
   const Page = pages[selected] ?? pages[0];
-  // The title and tab bar paint first and the list page follows a frame later, so a page
-  // opening with the tab shell is not one long task.
-  const listReady = useAfterFirstFrame();
   return (
     <OrderTabsPage
       testId={testId}
@@ -46,7 +42,7 @@ export function OrderKindTabs({
         tabController.animateTo(index);
       }}
     >
-      {listReady ? <Page key={selected} /> : null}
+      <Page key={selected} />
     </OrderTabsPage>
   );
 }
