@@ -42,11 +42,7 @@ function observeScrollOffset(
   instance: CardVirtualizer,
   report: (offset: number, isScrolling: boolean) => void,
 ) {
-  // The cards a scroll brings into range are rendered as a transition: React builds them in
-  // short slices between frames instead of one task that holds up the scroll.
-  const stopScrolls = observeElementOffset(instance, (offset, isScrolling) =>
-    startTransition(() => report(offset, isScrolling)),
-  );
+  const stopScrolls = observeElementOffset(instance, report);
   const element = instance.scrollElement;
   const Observer = instance.targetWindow?.ResizeObserver;
   if (!element || !Observer) return stopScrolls;
