@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { checkSettings, settingsProblemText } from "./src/confing/settings_check.js";
+import { lightFirstFrame, staticSplash } from "./static_splash";
 
 /**
  * Checks the VITE_… variables once, when the build starts: a wrong one stops the build, naming
@@ -20,7 +21,7 @@ function buildSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildSettings()],
+  plugins: [react(), buildSettings(), staticSplash(), lightFirstFrame()],
   base: "./",
   publicDir: "public",
   worker: { format: "es" },

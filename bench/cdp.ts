@@ -100,6 +100,11 @@ export class CdpPage {
     return this.connection.send(method, params, this.sessionId);
   }
 
+  /** Runs `source` in every document of this tab before its own scripts. */
+  async addInitScript(source: string): Promise<void> {
+    await this.send("Page.addScriptToEvaluateOnNewDocument", { source });
+  }
+
   async goto(url: string): Promise<void> {
     await this.send("Page.enable");
     const loaded = new Promise<void>((resolve) => {
@@ -277,6 +282,7 @@ export class CdpBrowser {
       this.child.kill("SIGTERM");
       await ended;
     }
-    rmSync(this.profile, { recursive: true, force: true });
+    // Chromium's helpers may still be writing to the profile for a moment after it exits.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

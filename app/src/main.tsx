@@ -1,9 +1,8 @@
 // Process entry: platform, cloud core, a location permission request that nothing waits for,
-// then the root.
+// then the root. (The fonts and the splash come with the page: theme.css, static_splash.ts.)
 import { createRoot } from "react-dom/client";
 import "./confing/theme.css";
 import { MyApp } from "./my_app";
-import { registerAppFonts } from "./confing/fonts";
 import { installBackHandling } from "./platform/back_button";
 import { initialiseCloudCore } from "./platform/cloud_core";
 import { settings } from "./confing/settings";
@@ -24,7 +23,6 @@ export async function getCurrentLatAndLong(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  registerAppFonts();
   await installBackHandling();
   // Start-up stops here if the cloud core cannot start: the root is not mounted.
   await initialiseCloudCore(settings.cloud);

@@ -1,12 +1,11 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { useColorNotifier } from "./confing/notifire";
 import { navigation } from "./platform/navigation";
 import { isSignedIn, readStoredSession, type StoredSession } from "./services/session_store";
 import { debugLog } from "./platform/log";
-import "./splash_screen.css";
+import { SplashView, STATIC_SPLASH_ID } from "./splash_view";
 
 export const SPLASH_DURATION_MS = 3000;
-export const SPLASH_ANIMATION_MS = 1500;
 
 // The pages after the splash carry the UI toolkit; they load while the splash shows.
 const loadPages = () => import("./app_pages");
@@ -33,8 +32,16 @@ async function routeFromSplash(route: SplashRoute): Promise<void> {
 
 export function SplashScreen() {
   useColorNotifier();
-  const badge = useRef<HTMLDivElement>(null);
-  const version = useRef<HTMLParagraphElement>(null);
+  // index.html brings the splash already drawn, its entrance running (splash_screen.css): this
+  // screen takes that element over instead of drawing a second one, which would start the
+  // entrance again.
+  const [broughtByPage] = useState(() => document.getElementById(STATIC_SPLASH_ID));
+
+  useLayoutEffect(() => {
+    if (!broughtByPage) return;
+    // Removed in the same commit that puts the next page in: no frame shows neither, or both.
+    return () => broughtByPage.remove();
+  }, [broughtByPage]);
 
   useEffect(() => {
     // The pages start loading once the splash's first frame is drawn, so their weight never
@@ -44,7 +51,6 @@ export function SplashScreen() {
         debugLog(`[Splash] preload failed: ${String(error)}`),
       );
     });
-    const animations = startAnimations(badge.current, version.current);
     let timer: ReturnType<typeof setTimeout> | undefined;
     let removed = false;
 
@@ -76,27 +82,12 @@ export function SplashScreen() {
       // The page behind the next screens is their own surface again.
       document.documentElement.classList.remove(START_BACKGROUND_CLASS);
       if (timer !== undefined) clearTimeout(timer);
-      for (const animation of animations) animation.cancel();
     };
   }, []);
 
-  return (
-    <div className="splash" data-testid="splash">
-      <div className="splash__circle" aria-hidden="true" />
-      <div className="splash__centre">
-        <div ref={badge} className="splash__brand">
-          <div className="splash__badge">
-            <img src="assets/logo.png" alt="Velomora logo" />
-          </div>
-          <h1 className="splash__title">VELOMORA</h1>
-          <p className="splash__tagline">Your Professional Companion</p>
-        </div>
-      </div>
-      <p ref={version} className="splash__version">
-        Version 2.0.26
-      </p>
-    </div>
-  );
+  // The page's splash lies over the root; aria-owns places it inside this page for assistive
+  // technology, as if it were drawn here.
+  return broughtByPage ? <div aria-owns={STATIC_SPLASH_ID} /> : <SplashView />;
 }
 
 /** Runs `work` once the next frame has been drawn (a timer set in that frame's callback). */
@@ -116,32 +107,4 @@ function afterFirstFrame(work: () => void): { cancel(): void } {
       clearTimeout(timer);
     },
   };
-}
-
-// Scale 0.8 → 1.0 with ease-out-back over the run; fade 0 → 1 with ease-in over its first 60 %.
-function startAnimations(
-  brand: HTMLElement | null,
-  versionLine: HTMLElement | null,
-): readonly Animation[] {
-  if (!brand || typeof brand.animate !== "function") return [];
-  const fade: Keyframe[] = [
-    { opacity: 0, easing: "cubic-bezier(0.42, 0, 1, 1)", offset: 0 },
-    { opacity: 1, offset: 0.6 },
-    { opacity: 1, offset: 1 },
-  ];
-  const timing: KeyframeAnimationOptions = { duration: SPLASH_ANIMATION_MS, fill: "both" };
-  const animations = [
-    brand.animate(
-      [
-        { transform: "scale(0.8)", easing: "cubic-bezier(0.175, 0.885, 0.32, 1.275)" },
-        { transform: "scale(1)" },
-      ],
-      timing,
-    ),
-    brand.animate(fade, timing),
-  ];
-  if (versionLine && typeof versionLine.animate === "function") {
-    animations.push(versionLine.animate(fade, timing));
-  }
-  return animations;
 }

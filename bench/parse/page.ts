@@ -11,9 +11,18 @@ import { endpoints } from "../../app/src/services/backend_contract";
 import { runBackendCall } from "../../app/src/services/reply_handling";
 import { IsolateParser } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
+import { busyLoop, type SplitTimes } from "./split";
 
 /** "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path. */
 export type Variant = "app" | "decodedTwice" | "mainThread" | "exchange";
+
+export interface SplitRun {
+  readonly worker: SplitTimes;
+  readonly slices: number;
+  /** Main thread: the gaps between slice handlers posted back to back, i.e. reading each one. */
+  readonly sliceReadMs: readonly number[];
+  readonly mainLoopMs: number;
+}
 
 export interface PageRun {
   readonly orders: number;
@@ -68,7 +77,42 @@ async function fetchRecord(variant: Variant, endpoint: string): Promise<Neworder
   return IsolateParser.parse(reply.jsonText ?? "", Newordermodel.fromJson);
 }
 
+const splitWorker = new Worker(new URL("./split.worker.ts", import.meta.url), { type: "module" });
+
 const bench = {
+  /** Where the worker's time goes for the big reply, and what reading its slices costs here. */
+  async split(): Promise<SplitRun> {
+    const response = await fetch(new URL(`de_api/${endpoints.pendingOrder}`, location.href));
+    const blob = await response.blob();
+    const arrivals: number[] = [];
+    const done = new Promise<{ times: SplitTimes; slices: number }>((resolve) => {
+      splitWorker.onmessage = (event: MessageEvent<{ times?: SplitTimes; slices?: number }>) => {
+        if (event.data.times) {
+          resolve({ times: event.data.times, slices: event.data.slices ?? 0 });
+          return;
+        }
+        arrivals.push(performance.now());
+        // Held up at the first one, so the others are all queued when it ends and the gaps
+        // between their handlers are the reading of each, not the worker's pace.
+        if (arrivals.length === 1) {
+          const until = performance.now() + 200;
+          while (performance.now() < until);
+          arrivals[0] = performance.now();
+        }
+      };
+    });
+    splitWorker.postMessage(blob);
+    const { times, slices } = await done;
+    const started = performance.now();
+    busyLoop();
+    const mainLoopMs = performance.now() - started;
+    return {
+      worker: times,
+      slices,
+      sliceReadMs: arrivals.slice(1).map((at, index) => at - (arrivals[index] ?? at)),
+      mainLoopMs,
+    };
+  },
   async warmUp(): Promise<void> {
     // Starts the worker and compiles every path once on a small reply.
     for (const variant of ["app", "decodedTwice", "mainThread"] as const) {

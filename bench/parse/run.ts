@@ -1,7 +1,8 @@
 // The whole main-thread cost of a big reply, from its bytes arriving over HTTP to the record in
 // hand: a 5,000-order pending_order.php reply served from loopback, fetched in headless
 // Chromium through the app's client and reply handling, beside the earlier path (decoded on the
-// main thread, then again in the worker) and decoding on the main thread, at 1x and 4x CPU.
+// main thread, then again in the worker) and decoding on the main thread, at 1x and 4x CPU;
+// then where the parsing worker spends its time on the same reply, step by step.
 // Run: npm run bench:parse
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -11,7 +12,7 @@ import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
 import { sum, traceMainThread } from "../trace";
-import type { PageRun, Variant } from "./page";
+import type { PageRun, SplitRun, Variant } from "./page";
 import { pendingOrderReply } from "./pending_order_reply";
 
 const ORDERS = 5_000;
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     args: ["--js-flags=--expose-gc"],
   });
   const results = new Map<string, Figures>();
+  const splits = new Map<number, SplitRun[]>();
   try {
     for (const rate of RATES) {
       const page = await browser.newPage();
@@ -92,6 +94,11 @@ async function main(): Promise<void> {
       for (const variant of VARIANTS) {
         results.set(`${rate}:${variant}`, await measure(browser, page, variant));
       }
+      const runs: SplitRun[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        runs.push(await page.evaluate(() => window.velomoraBench.split()));
+      }
+      splits.set(rate, runs);
       await page.close();
     }
   } finally {
@@ -126,7 +133,41 @@ async function main(): Promise<void> {
     const counts = VARIANTS.map((variant) => figures(variant).orders).join(" / ");
     console.log(`orders in hand: ${counts}`);
   }
+  reportSplit(splits);
   console.log();
+}
+
+/** The worker's steps, and what reading the slices costs the main thread, at each rate. */
+function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
+  const of = (rate: number, pick: (run: SplitRun) => number) =>
+    median((splits.get(rate) ?? []).map(pick));
+  const cell = (value: number) => `${value.toFixed(1)} ms`.padStart(12);
+  console.log(
+    `\nThe same reply in the parsing worker, step by step; median of ${ROUNDS} rounds` +
+      `\n${"".padEnd(44)}${RATES.map((rate) => `${rate}x CPU`.padStart(12)).join("")}`,
+  );
+  const row = (label: string, pick: (run: SplitRun) => number) =>
+    console.log(label.padEnd(44) + RATES.map((rate) => cell(of(rate, pick))).join(""));
+  row("worker: read the fetched Blob into text", (run) => run.worker.readMs);
+  row("worker: JSON.parse", (run) => run.worker.decodeMs);
+  row("worker: build the records (quick readers)", (run) => run.worker.buildMs);
+  row("worker: build the records (zod alone)", (run) => run.worker.zodBuildMs);
+  row("worker: slice and post every message", (run) => run.worker.postMs);
+  row("main thread: read one slice of 250", (run) => median(run.sliceReadMs));
+  row("main thread: read every slice but the first", (run) => sum(run.sliceReadMs));
+  row("fixed busy loop in the worker", (run) => run.worker.loopMs);
+  row("fixed busy loop on the main thread", (run) => run.mainLoopMs);
+  const [low, high] = [RATES[0], RATES[RATES.length - 1] ?? RATES[0]];
+  const ratio = (pick: (run: SplitRun) => number) => (of(high, pick) / of(low, pick)).toFixed(2);
+  console.log(
+    `busy loop ${high}x / ${low}x: worker ${ratio((run) => run.worker.loopMs)}x, ` +
+      `main thread ${ratio((run) => run.mainLoopMs)}x (the CPU throttle slows only the page's main thread)`,
+  );
+  const build = (rate: number) =>
+    (of(rate, (run) => run.worker.zodBuildMs) / of(rate, (run) => run.worker.buildMs)).toFixed(1);
+  console.log(
+    `records built, zod alone / quick readers: ${RATES.map((rate) => `${build(rate)}x at ${rate}x`).join(", ")}`,
+  );
 }
 
 await main();

@@ -4,6 +4,7 @@ import { ChangeNotifier } from "../platform/change_notifier";
 import { debugLog } from "../platform/log";
 import type { ListStatus } from "../services/backend_contract";
 import type { JsonObject } from "../utils/record_parser";
+import { ArrivingLists } from "./arriving_lists";
 import {
   currencySignOf,
   readStoredRider,
@@ -17,6 +18,11 @@ export abstract class RiderOrderLists extends ChangeNotifier {
 
   /** Names the kind in the debug log. */
   abstract readonly logTag: string;
+  /** Long lists still arriving from the parsing worker, by status. */
+  protected readonly arriving = new ArrivingLists(
+    () => this.logTag,
+    () => this.notifyListeners(),
+  );
   /** The loads that follow reading the rider. */
   protected abstract startLists(values: RiderListValues): void;
   /** One list request. */
@@ -26,6 +32,19 @@ export abstract class RiderOrderLists extends ChangeNotifier {
 
   onInit(): void {
     void this.getDataFun();
+  }
+
+  /**
+   * Whether the list of `status` is in whole. A long list is shown from its first items while
+   * the rest arrives; anything that needs the whole list waits for this.
+   */
+  isListComplete(status: ListStatus): boolean {
+    return this.arriving.isComplete(status);
+  }
+
+  override dispose(): void {
+    this.arriving.cancelAll();
+    super.dispose();
   }
 
   /** The currency sign put in front of amounts; empty when none is stored. */

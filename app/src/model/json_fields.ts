@@ -4,6 +4,15 @@
 import { z } from "zod";
 import { parseIsoDateTime, type WireDateTime } from "../utils/date_time";
 import type { JsonObject } from "../utils/record_parser";
+import {
+  ASK_SCHEMA,
+  REFUSED,
+  arrayReader,
+  nullishReader,
+  objectReader,
+  quickReaderOf,
+  withQuickReader,
+} from "./quick_readers";
 
 export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
@@ -43,44 +52,68 @@ function expected(what: string) {
 }
 
 /** A JSON string; anything else, absent or null included, fails. */
-export const requiredText = z.string({ error: expected("a text") });
+export const requiredText = withQuickReader(z.string({ error: expected("a text") }), (value) =>
+  typeof value === "string" ? value : REFUSED,
+);
 
 /** A JSON string, or null when absent or null; any other JSON kind fails. */
-export const optionalText = requiredText.nullish().transform((value) => value ?? null);
+export const optionalText = withQuickReader(
+  requiredText.nullish().transform((value) => value ?? null),
+  (value) =>
+    value === undefined || value === null ? null : typeof value === "string" ? value : REFUSED,
+);
 
 /** Any JSON value, stored as received; absent gives null. */
-export const anyValue = z
-  .json({ error: expected("a JSON value") })
-  .optional()
-  .transform((value): JsonValue => value ?? null);
+export const anyValue = withQuickReader(
+  z
+    .json({ error: expected("a JSON value") })
+    .optional()
+    .transform((value): JsonValue => value ?? null),
+  // Texts, flags and null as they are; numbers, lists and objects are the schema's to judge.
+  (value) =>
+    value === undefined || value === null
+      ? null
+      : typeof value === "string" || typeof value === "boolean"
+        ? value
+        : ASK_SCHEMA,
+  { asks: true },
+);
 
 /** A JSON array of strings; absent, null or any other element fails. */
-export const requiredTextList = z.array(requiredText, { error: expected("a list of texts") });
+export const requiredTextList = withReader(
+  z.array(requiredText, { error: expected("a list of texts") }),
+  arrayReader(requiredText),
+);
 
 /** A JSON object read with the given field readers; keys not named are ignored. */
 export function record<Shape extends z.ZodRawShape>(shape: Shape) {
-  return z.object(shape, { error: expected("an object") });
+  return withReader(z.object(shape, { error: expected("an object") }), objectReader(shape));
 }
 
 /** A required JSON array of elements; absent or null fails. */
 export function requiredListOf<Item extends z.ZodType>(item: Item) {
-  return z.array(item, { error: expected("a list") });
+  return withReader(z.array(item, { error: expected("a list") }), arrayReader(item));
 }
 
 /** A JSON array of elements; absent or null gives an empty list. */
 export function listOf<Item extends z.ZodType>(item: Item) {
-  return requiredListOf(item)
-    .nullish()
-    .transform((list): z.output<Item>[] => list ?? []);
+  const list = requiredListOf(item);
+  return withReader(
+    list.nullish().transform((items): z.output<Item>[] => items ?? []),
+    nullishReaderOf(list, () => []),
+  );
 }
 
 /** A nested record that may be absent or null (then null). */
 export function optionalRecord<Item extends z.ZodType>(item: Item) {
-  return item.nullish().transform((value): z.output<Item> | null => value ?? null);
+  return withReader(
+    item.nullish().transform((value): z.output<Item> | null => value ?? null),
+    nullishReaderOf(item, () => null),
+  );
 }
 
 /** An ISO 8601 date or date-time text; absent, null or an unreadable text fails. */
-export const requiredDateTime = requiredText.transform((text, context): WireDateTime => {
+const requiredDateTimeSchema = requiredText.transform((text, context): WireDateTime => {
   const value = parseIsoDateTime(text);
   if (value === null) {
     context.issues.push({
@@ -92,9 +125,28 @@ export const requiredDateTime = requiredText.transform((text, context): WireDate
   }
   return value;
 });
+export const requiredDateTime = withQuickReader(requiredDateTimeSchema, (value) =>
+  typeof value === "string" ? (parseIsoDateTime(value) ?? REFUSED) : REFUSED,
+);
 
 /** As requiredDateTime, but absent or null gives null. */
-export const optionalDateTime = requiredDateTime.nullish().transform((value) => value ?? null);
+export const optionalDateTime = withReader(
+  requiredDateTime.nullish().transform((value) => value ?? null),
+  nullishReaderOf(requiredDateTime, () => null),
+);
+
+function withReader<Schema extends z.ZodType>(
+  schema: Schema,
+  reader: ReturnType<typeof objectReader>,
+): Schema {
+  return reader === undefined ? schema : withQuickReader(schema, reader);
+}
+
+/** The quick reader of `schema`, with absent or null read as a fresh `empty()`. */
+function nullishReaderOf(schema: z.ZodType, empty: () => unknown) {
+  const reader = quickReaderOf(schema);
+  return reader === undefined ? undefined : nullishReader(reader, empty);
+}
 
 /** Reads a whole record; throws RecordDecodeError naming the record and every bad key. */
 export function readRecord<Schema extends z.ZodType>(
@@ -102,6 +154,11 @@ export function readRecord<Schema extends z.ZodType>(
   schema: Schema,
   json: JsonObject,
 ): z.output<Schema> {
+  // The quick reader gives the schema's own value; a reply it refuses is read by zod, which
+  // names every bad key (or, should the two ever differ, decides).
+  const quick = quickReaderOf(schema)?.(json);
+  if (quick !== undefined && quick !== REFUSED && quick !== ASK_SCHEMA)
+    return quick as z.output<Schema>;
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const problems = result.error.issues.map((issue) => `${keyPath(issue.path)}: ${issue.message}`);

@@ -1,7 +1,9 @@
 // @vitest-environment node
 // Node's own fetch and AbortController: jsdom's AbortSignal is not accepted by Node's fetch.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../platform/log";
+import { IsolateParser } from "../utils/isolate_parser";
+import type { RecordRest } from "../utils/isolate_parser_core";
 import { recordParser } from "../utils/record_parser";
 import { ApiFailure } from "./api_failure";
 import type { JsonObject } from "../utils/record_parser";
@@ -330,5 +332,76 @@ describe("runBackendCall against a loopback server", () => {
       expect(line).not.toContain(PASSWORD);
       expect(line).not.toContain(TOKEN);
     }
+  });
+});
+
+describe("runBackendCall with a record in parts", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The worker's answer stood in for: the checked envelope, a record and the rest to come.
+  function answerInParts(envelope: JsonObject) {
+    const rest = { receive: vi.fn(), cancel: vi.fn() } satisfies RecordRest<TestValue>;
+    const decode = vi.spyOn(IsolateParser, "decodeReply").mockResolvedValue({
+      kind: "decoded",
+      envelope,
+      record: { ok: true, value: { value: "first" }, rest },
+    });
+    return { rest, decode };
+  }
+
+  function call(options: Partial<ParsedBackendCall<TestValue>>) {
+    const steps: string[] = [];
+    const outcome = runBackendCall<TestValue>({
+      endpoint: endpoints.pendingOrder,
+      body: {},
+      parser: valueParser,
+      inParts: true,
+      toast: (message) => void steps.push(`toast ${message}`),
+      setBusy: (on) => void steps.push(on ? "busy" : "done"),
+      api: { post: async () => ({ status: 200, data: undefined, jsonText: "{}" }) },
+      onSuccess: (record, _reply, rest) =>
+        void steps.push(`record ${record.value}${rest ? " with a rest" : ""}`),
+      ...options,
+    });
+    return { steps, outcome };
+  }
+
+  it("hands the checked record and its rest to the caller, then ends the busy state", async () => {
+    const { rest, decode } = answerInParts({ Result: "true" });
+    const { steps, outcome } = call({});
+    expect((await outcome).kind).toBe("success");
+    expect(decode).toHaveBeenCalledWith({ text: "{}" }, valueParser, { inParts: true });
+    expect(steps).toEqual(["busy", "record first with a rest", "done"]);
+    expect(rest.cancel).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonObject, Partial<ParsedBackendCall<TestValue>>, string[]]>([
+    ["a refused reply", { Result: "false", ResponseMsg: "No orders" }, {}, ["toast No orders"]],
+    [
+      "a reply whose own step fails",
+      { Result: "true" },
+      {
+        onReply: () => {
+          throw new Error("bad gkey");
+        },
+      },
+      ["toast Connection error"],
+    ],
+    [
+      "a throwing success handler",
+      { Result: "true" },
+      {
+        onSuccess: () => {
+          throw new Error("storage full");
+        },
+      },
+      ["toast Connection error"],
+    ],
+  ])("drops the rest of %s", async (_case, envelope, options, shown) => {
+    const { rest } = answerInParts(envelope);
+    const { steps, outcome } = call(options);
+    await outcome;
+    expect(steps).toEqual(["busy", ...shown, "done"]);
+    expect(rest.cancel).toHaveBeenCalledOnce();
   });
 });

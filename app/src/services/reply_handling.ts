@@ -4,7 +4,7 @@
 // only read what comes back. Nothing is thrown to the controller.
 import { debugLog } from "../platform/log";
 import { IsolateParser } from "../utils/isolate_parser";
-import type { ReplyBody } from "../utils/isolate_parser_core";
+import type { RecordRest, ReplyBody } from "../utils/isolate_parser_core";
 import type { FromJson, JsonObject } from "../utils/record_parser";
 import { ApiFailure } from "./api_failure";
 import { ApiService, type ApiReply } from "./api_service";
@@ -85,7 +85,14 @@ interface BackendCallOptions {
 export interface ParsedBackendCall<T> extends BackendCallOptions {
   /** The payload record, built in the background from the reply's JSON text. */
   readonly parser: FromJson<T>;
-  readonly onSuccess: (record: T, reply: JsonObject) => Awaitable<void>;
+  /**
+   * Long lists: the record, built whole and checked like any other, is handed to onSuccess
+   * with the first items of its long arrays and a `rest` that brings the others. Default
+   * false: onSuccess gets it whole.
+   */
+  readonly inParts?: boolean;
+  /** `rest` is given only with `inParts`, for a record that has more to come; it is the caller's. */
+  readonly onSuccess: (record: T, reply: JsonObject, rest?: RecordRest<T>) => Awaitable<void>;
 }
 
 export interface EnvelopeBackendCall extends BackendCallOptions {
@@ -113,6 +120,8 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
   const setBusy = (busy: boolean) =>
     guarded(call.endpoint, "busy state", () => call.setBusy?.(busy));
   setBusy(true);
+  // The rest of a record in parts, until the caller takes it; dropped on every other way out.
+  let rest: RecordRest<T> | undefined;
   try {
     const response = await (call.api ?? ApiService.instance).post(
       call.endpoint,
@@ -125,8 +134,11 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
       show(somethingWentWrong(response.status));
       return { kind: "badStatus", status: response.status };
     }
-    const decoded = await IsolateParser.decodeReply(replyBodyOf(response), call.parser);
+    const decoded = await IsolateParser.decodeReply(replyBodyOf(response), call.parser, {
+      inParts: call.parser !== null && call.inParts === true,
+    });
     if (decoded.kind === "undecodable") throw decoded.error;
+    if (decoded.record?.ok) rest = decoded.record.rest;
     const reply = decoded.envelope;
     await call.onReply?.(reply);
 
@@ -151,7 +163,9 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
     if (built === null) throw new Error("The parsing worker built no record");
     if (!built.ok) throw built.error;
     const record = built.value;
-    await call.onSuccess(record, reply);
+    await call.onSuccess(record, reply, rest);
+    // The caller has the rest now (a throwing handler has it dropped below).
+    rest = undefined;
     return { kind: "success", record, reply };
   } catch (error) {
     const text = failureText(error);
@@ -164,6 +178,7 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
       show(text);
     return { kind: "failed", error, text };
   } finally {
+    rest?.cancel();
     setBusy(false);
   }
 }

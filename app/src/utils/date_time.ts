@@ -106,10 +106,11 @@ function utcEpochMs(parts: CalendarParts): number {
   return date.getTime();
 }
 
+// Proleptic Gregorian, as Date counts; worked out rather than asked of a Date, because long
+// lists read thousands of these.
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function fourDigitYear(year: number): string {

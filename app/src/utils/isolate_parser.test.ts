@@ -4,9 +4,13 @@ import { IsolateParser, ParseWorkerClient, type ParseWorkerPort } from "./isolat
 import {
   answerParseRequest,
   inSlices,
+  isRestRequest,
   parserTable,
   type ParseRequest,
   type ParseResponse,
+  type RecordRest,
+  type RestRequest,
+  type WorkerRequest,
 } from "./isolate_parser_core";
 import { recordParser } from "./record_parser";
 
@@ -38,29 +42,52 @@ const batchParser = recordParser<Batch>("TestBatch", (json) => {
 
 /**
  * A worker stand-in that runs the real job code but answers in reverse order of arrival; with
- * `sliceItems` its answers come in slices like the real worker's.
+ * `sliceItems` its answers come in slices like the real worker's: the record with its first
+ * `firstItems` items, the other slices once "more" is asked for.
  */
 class ReversingWorker implements ParseWorkerPort {
   onmessage: ((event: MessageEvent<ParseResponse>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: ((event: MessageEvent) => void) | null = null;
   private readonly queue: ParseRequest[] = [];
+  private readonly restRequests: RestRequest[] = [];
+  private readonly held = new Map<number, ParseResponse[]>();
+  readonly seenRestRequests: RestRequest[] = [];
   private readonly parsers = parserTable([tallyParser, batchParser]);
 
-  constructor(private readonly sliceItems?: number) {}
+  constructor(
+    private readonly sliceItems?: number,
+    private readonly firstItems = 1,
+  ) {}
 
-  postMessage(request: ParseRequest): void {
-    this.queue.push(structuredClone(request));
+  postMessage(request: WorkerRequest): void {
+    if (isRestRequest(request)) {
+      this.seenRestRequests.push(request);
+      this.restRequests.push(request);
+    } else this.queue.push(structuredClone(request));
   }
 
+  /** Answers the parses, newest first, then every rest request, also those they lead to. */
   flushReversed(): void {
     for (const request of this.queue.splice(0).reverse()) {
       const answer = answerParseRequest(request, this.parsers);
-      const messages = this.sliceItems === undefined ? [answer] : inSlices(answer, this.sliceItems);
-      for (const message of messages) {
-        this.onmessage?.(new MessageEvent("message", { data: structuredClone(message) }));
-      }
+      const [head, ...slices] =
+        this.sliceItems === undefined
+          ? [answer]
+          : inSlices(answer, this.sliceItems, this.firstItems);
+      if (slices.length > 0) this.held.set(answer.id, slices);
+      this.send(head);
     }
+    for (let request; (request = this.restRequests.shift());) {
+      const slices = this.held.get(request.id) ?? [];
+      this.held.delete(request.id);
+      if (request.kind === "more") for (const slice of slices) this.send(slice);
+    }
+  }
+
+  /** Sends one message as the worker would. */
+  send(message: ParseResponse | undefined): void {
+    this.onmessage?.(new MessageEvent("message", { data: structuredClone(message) }));
   }
 
   crash(message: string): void {
@@ -182,5 +209,113 @@ describe("ParseWorkerClient over a worker", () => {
     const next = client.parse('{"label":"b","count":2}', tallyParser);
     workers[1]?.flushReversed();
     await expect(next).resolves.toEqual({ label: "b", count: 2 });
+  });
+});
+
+describe("ParseWorkerClient handing a record over in parts", () => {
+  const rows = (count: number) => Array.from({ length: count }, (_unused, n) => ({ n }));
+  const reply = (count: number) =>
+    JSON.stringify({ Result: "true", batch: "b", rows: rows(count), tags: ["a"] });
+
+  /** A decode in parts of `count` rows, slices of 2 after the first 1, paints run at once. */
+  async function inParts(
+    count: number,
+    afterPaint: (run: () => void) => void = (run) => run(),
+    worker = new ReversingWorker(2, 1),
+  ) {
+    const client = new ParseWorkerClient(() => worker);
+    const pending = client.decodeReply({ text: reply(count) }, batchParser, {
+      inParts: true,
+      afterPaint,
+    });
+    worker.flushReversed();
+    const decoded = await pending;
+    if (decoded.kind !== "decoded" || !decoded.record?.ok) throw new Error("not decoded");
+    return { worker, envelope: decoded.envelope, ...decoded.record };
+  }
+
+  function receiveAll(rest: RecordRest<Batch> | undefined) {
+    const grown: { rows: number; complete: boolean }[] = [];
+    const failures: string[] = [];
+    let last: Batch | null = null;
+    rest?.receive(
+      (record, complete) => {
+        last = record;
+        grown.push({ rows: record.rows.length, complete });
+      },
+      (error) => failures.push(error.message),
+    );
+    return { grown, failures, last: () => last };
+  }
+
+  it("gives the first items with the envelope, the rest only when asked, in order", async () => {
+    const { worker, envelope, value, rest } = await inParts(6);
+    expect(envelope).toEqual({ Result: "true", batch: "b" });
+    expect(value).toEqual({ batch: "b", rows: rows(1), tags: ["a"] });
+    // Nothing more is sent for until the caller takes the rest.
+    expect(worker.seenRestRequests).toEqual([]);
+
+    const seen = receiveAll(rest);
+    worker.flushReversed();
+    expect(seen.grown).toEqual([
+      { rows: 3, complete: false },
+      { rows: 5, complete: false },
+      { rows: 6, complete: true },
+    ]);
+    expect(seen.last()).toEqual({ batch: "b", rows: rows(6), tags: ["a"] });
+    // The first part is left as it was handed over: each growth is a new record.
+    expect(value).toEqual({ batch: "b", rows: rows(1), tags: ["a"] });
+    expect(seen.failures).toEqual([]);
+  });
+
+  it("hands a record without long arrays over whole, with no rest", async () => {
+    const { value, rest } = await inParts(2);
+    expect(value).toEqual({ batch: "b", rows: rows(2), tags: ["a"] });
+    expect(rest).toBeUndefined();
+  });
+
+  it("drops the rest of a cancelled record in the worker and calls nothing more", async () => {
+    const paints: (() => void)[] = [];
+    const { worker, rest } = await inParts(6, (run) => paints.push(run));
+    const seen = receiveAll(rest);
+    // Cancelled before the paint after which the rest would have been asked for.
+    rest?.cancel();
+    for (const paint of paints) paint();
+    worker.flushReversed();
+    expect(worker.seenRestRequests.map((request) => request.kind)).toEqual(["drop"]);
+    expect(seen.grown).toEqual([]);
+  });
+
+  it.each<[string, (worker: ReversingWorker) => void, string]>([
+    [
+      "the worker crashes",
+      (worker) => worker.crash("out of memory"),
+      "Parsing worker failed: out of memory",
+    ],
+    [
+      "a slice cannot be sent",
+      (worker) =>
+        worker.send({
+          id: 1,
+          kind: "decoded",
+          envelope: {},
+          record: { ok: false, name: "DataCloneError", message: "could not be cloned" },
+        }),
+      "could not be cloned",
+    ],
+  ])("fails the rest once when %s", async (_case, breakIt, message) => {
+    const { worker, rest } = await inParts(6);
+    const seen = receiveAll(rest);
+    breakIt(worker);
+    worker.flushReversed();
+    expect(seen.failures).toEqual([message]);
+    expect(seen.grown).toEqual([]);
+  });
+
+  it("fails a rest asked for only after the worker crashed", async () => {
+    const { worker, rest } = await inParts(6);
+    worker.crash("out of memory");
+    const seen = receiveAll(rest);
+    expect(seen.failures).toEqual(["Parsing worker failed: out of memory"]);
   });
 });

@@ -1,20 +1,32 @@
 // The one parsing worker: owns the record parsers, so only the reply goes in and plain records
-// come back by structured clone, long ones in slices.
+// come back by structured clone, long ones in slices: the record with the first items of its
+// long arrays at once, the remaining slices when the main thread asks for them.
 import { allParsers } from "../model/all_parsers";
 import {
   answerParseRequestAsync,
   inSlices,
+  isRestRequest,
   parserTable,
   unsendableRecord,
-  type ParseRequest,
   type ParseResponse,
+  type WorkerRequest,
 } from "./isolate_parser_core";
 
 const parsers = parserTable(allParsers);
 
-self.onmessage = async (event: MessageEvent<ParseRequest>) => {
-  // A Blob body is read here first; each job's messages still go out together.
-  const answer = await answerParseRequestAsync(event.data, parsers);
+/** The slices still to send, by job, with the answer they belong to. */
+const held = new Map<number, { answer: ParseResponse; slices: ParseResponse[] }>();
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  if (isRestRequest(request)) {
+    const rest = held.get(request.id);
+    held.delete(request.id);
+    if (rest && request.kind === "more") sendSlices(rest.answer, rest.slices);
+    return;
+  }
+  // A Blob body is read here first.
+  const answer = await answerParseRequestAsync(request, parsers);
   let messages: ParseResponse[];
   try {
     messages = inSlices(answer);
@@ -25,10 +37,14 @@ self.onmessage = async (event: MessageEvent<ParseRequest>) => {
     self.postMessage(unsendableRecord(answer, error));
     return;
   }
+  if (messages.length > 1) held.set(answer.id, { answer, slices: messages.slice(1) });
+};
+
+function sendSlices(answer: ParseResponse, slices: readonly ParseResponse[]): void {
   try {
-    for (const message of messages.slice(1)) self.postMessage(message);
+    for (const message of slices) self.postMessage(message);
   } catch (error) {
-    // The record's head answer is replaced: the caller gets the envelope and the failure.
+    // The caller gets the envelope and the failure in place of the record.
     self.postMessage(unsendableRecord(answer, error));
   }
-};
+}

@@ -9,6 +9,11 @@ export const PARSING_STARTED_LINE = "[IsolateParser]: Parsing started in backgro
 
 /** Record arrays longer than this come back in slices of this many items, one message each. */
 export const SLICE_ITEMS = 250;
+/**
+ * A sliced array's first items come with the record itself: enough for a first screen of
+ * cards, few enough to be read at once.
+ */
+export const FIRST_ITEMS = 40;
 
 export interface _ParseParams<T> {
   readonly json: string;
@@ -32,6 +37,21 @@ export interface ParseRequest {
   readonly recordName: string | null;
 }
 
+/**
+ * About a record that came back with only the first items of its long arrays: "more" asks
+ * for the remaining slices, "drop" says they are not wanted.
+ */
+export interface RestRequest {
+  readonly id: number;
+  readonly kind: "more" | "drop";
+}
+
+export type WorkerRequest = ParseRequest | RestRequest;
+
+export function isRestRequest(request: WorkerRequest): request is RestRequest {
+  return "kind" in request;
+}
+
 export interface FailureInfo {
   readonly name: string;
   readonly message: string;
@@ -49,7 +69,10 @@ export type ParseResponse =
       /** The reply's members except its arrays (the lists, which the record carries). */
       readonly envelope: JsonObject;
       readonly record: RecordAnswer | null;
-      /** Record members sent empty here and filled by the "slice" messages that follow. */
+      /**
+       * Record members sent here with their first items only, by their whole length; the
+       * "slice" messages that follow (after a "more") bring the rest in order.
+       */
       readonly slices?: Readonly<Record<string, number>>;
     }
   | {
@@ -59,9 +82,21 @@ export type ParseResponse =
       readonly items: readonly unknown[];
     };
 
+/**
+ * The rest of a record handed over with only the first items of its long arrays. Nothing of
+ * it arrives until `receive`; then `grow` gets the record again, a new object with the items
+ * so far, after each slice (`complete` on the last), or `fail` once if the rest cannot come.
+ */
+export interface RecordRest<T> {
+  receive(grow: (record: T, complete: boolean) => void, fail: (error: Error) => void): void;
+  /** The rest is not wanted; nothing more is called. */
+  cancel(): void;
+}
+
 /** What the main thread gets back: the envelope and the record (or why it was not built). */
 export type RecordResult<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: Error };
+  | { readonly ok: true; readonly value: T; readonly rest?: RecordRest<T> }
+  | { readonly ok: false; readonly error: Error };
 
 export type DecodedReply<T> =
   | { readonly kind: "undecodable"; readonly error: Error }
@@ -200,10 +235,15 @@ export function unsendableRecord(answer: ParseResponse, error: unknown): ParseRe
 }
 
 /**
- * Splits an answer whose record holds long arrays: the record goes first with those arrays
- * empty, then their items in slices, so no single message takes long to read on arrival.
+ * Splits an answer whose record holds long arrays: the record goes first with only their
+ * first items, then the rest of their items in slices, so no single message takes long to
+ * read on arrival.
  */
-export function inSlices(answer: ParseResponse, sliceItems = SLICE_ITEMS): ParseResponse[] {
+export function inSlices(
+  answer: ParseResponse,
+  sliceItems = SLICE_ITEMS,
+  firstItems = FIRST_ITEMS,
+): ParseResponse[] {
   if (answer.kind !== "decoded" || !answer.record?.ok || !isJsonObject(answer.record.value)) {
     return [answer];
   }
@@ -213,9 +253,9 @@ export function inSlices(answer: ParseResponse, sliceItems = SLICE_ITEMS): Parse
   for (const [key, member] of Object.entries(value)) {
     if (!Array.isArray(member) || member.length <= sliceItems) continue;
     const items = member as readonly unknown[];
-    value[key] = [];
+    value[key] = items.slice(0, firstItems);
     slices[key] = items.length;
-    for (let start = 0; start < items.length; start += sliceItems) {
+    for (let start = firstItems; start < items.length; start += sliceItems) {
       following.push({
         id: answer.id,
         kind: "slice",

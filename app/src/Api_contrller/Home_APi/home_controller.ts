@@ -56,13 +56,28 @@ export class HomeController extends RiderOrderLists {
         const gkey = optionalReplyText(reply, "gkey");
         if (gkey !== null) setMapsApiKey(gkey);
       },
-      onResultFalse: () => this.#storeList(status, Newordermodel.empty),
+      onResultFalse: () => {
+        this.arriving.supersede(status);
+        this.#storeList(status, Newordermodel.empty);
+      },
       parser: Newordermodel.fromJson,
-      onSuccess: (record) => this.#storeList(status, record),
+      inParts: true,
+      onSuccess: (record, _reply, rest) =>
+        this.arriving.keep(status, record, rest, {
+          read: () => this.#listOf(status),
+          store: (list) => this.#storeList(status, list),
+        }),
     });
   }
 
-  #storeList(status: string, list: Newordermodel): void {
+  #listOf(status: string): Newordermodel | null {
+    if (status === "New") return this.newOrders;
+    if (status === "Ongoing") return this.ongoingOrders;
+    if (status === "Completed") return this.completedOrders;
+    return null;
+  }
+
+  #storeList(status: string, list: Newordermodel | null): void {
     if (status === "New") this.newOrders = list;
     else if (status === "Ongoing") this.ongoingOrders = list;
     else if (status === "Completed") this.completedOrders = list;

@@ -34,11 +34,22 @@ export class LogisitcsController extends RiderOrderLists {
       setBusy: () => this.notifyListeners(),
       testResult: false,
       parser: LogisitcsModel.fromJson,
-      onSuccess: (record) => this.#storeList(status, record),
+      inParts: true,
+      onSuccess: (record, _reply, rest) =>
+        this.arriving.keep(status, record, rest, {
+          read: () => this.#listOf(status),
+          store: (list) => this.#storeList(status, list),
+        }),
     });
   }
 
-  #storeList(status: string, list: LogisitcsModel): void {
+  #listOf(status: string): LogisitcsModel | null {
+    if (status === "New") return this.newOrders;
+    if (status === "Ongoing") return this.ongoingOrders;
+    return this.completedOrders;
+  }
+
+  #storeList(status: string, list: LogisitcsModel | null): void {
     if (status === "New") this.newOrders = list;
     else if (status === "Ongoing") this.ongoingOrders = list;
     else this.completedOrders = list;

@@ -40,11 +40,23 @@ export class ParcelController extends RiderOrderLists {
       // A refusal keeps the previous list; one without a message is a reply that does not fit.
       refusalMessage: "required",
       parser: PorcelModel.fromJson,
-      onSuccess: (record) => this.#storeList(status, record),
+      inParts: true,
+      onSuccess: (record, _reply, rest) =>
+        this.arriving.keep(status, record, rest, {
+          read: () => this.#listOf(status),
+          store: (list) => this.#storeList(status, list),
+        }),
     });
   }
 
-  #storeList(status: string, list: PorcelModel): void {
+  #listOf(status: string): PorcelModel | null {
+    if (status === "New") return this.newOrders;
+    if (status === "Ongoing") return this.ongoingOrders;
+    if (status === "Completed") return this.completedOrders;
+    return null;
+  }
+
+  #storeList(status: string, list: PorcelModel | null): void {
     if (status === "New") this.newOrders = list;
     else if (status === "Ongoing") this.ongoingOrders = list;
     else if (status === "Completed") this.completedOrders = list;
