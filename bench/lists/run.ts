@@ -10,8 +10,7 @@
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
@@ -20,6 +19,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, devices, type Browser } from "@playwright/test";
 import { chromiumPath } from "../../e2e/environment";
+import { checkOutAppOf } from "../app_of_commit";
 import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
 
 const SIZES = [50, 500, 5_000] as const;
@@ -82,21 +82,6 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd:
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: "inherit" });
   const [code] = (await once(child, "exit")) as [number | null];
   if (code !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
-}
-
-/** The app folder of commit `ref`, beside this tree so it finds the same installed packages. */
-function checkOutAppOf(ref: string): string {
-  rmSync(beforeRoot, { recursive: true, force: true });
-  mkdirSync(beforeRoot, { recursive: true });
-  const archive = execFileSync("git", ["archive", ref, "app"], {
-    cwd: resolve(here, "../.."),
-    maxBuffer: 1 << 30,
-  });
-  execFileSync("tar", ["-x", "-C", beforeRoot], { input: archive });
-  const folder = resolve(beforeRoot, "app");
-  if (existsSync(resolve(appFolder, "node_modules")))
-    symlinkSync(resolve(appFolder, "node_modules"), resolve(folder, "node_modules"));
-  return folder;
 }
 
 /** The app as the browser tests build it, with every service on the bench backend. */
@@ -453,7 +438,7 @@ async function main(): Promise<void> {
       targets.push(
         await startTarget(
           `before (${values.before})`,
-          checkOutAppOf(values.before),
+          checkOutAppOf(values.before, beforeRoot),
           resolve(beforeRoot, "out"),
         ),
       );
