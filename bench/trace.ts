@@ -105,6 +105,52 @@ const SYNC_MARK = "velomora-trace-clock";
 interface TimedTraceEvent extends TraceEvent {
   readonly ts: number;
   readonly cat?: string;
+  readonly args?: {
+    readonly name?: string;
+    readonly frameSeqId?: number;
+    readonly hasPartialUpdate?: boolean;
+  };
+}
+
+/**
+ * A frame the compositor produced, on the page's clock: "drawn" with everything the page had
+ * committed, "partial" drawn without the page's latest main-thread update (a composited scroll
+ * moves on while the main thread is busy), "dropped" not drawn at all.
+ */
+export interface CompositorFrame {
+  readonly atMs: number;
+  readonly kind: "drawn" | "partial" | "dropped";
+}
+
+/**
+ * The compositor's frames (DevTools' Frames track) of the page's renderer, one per frame
+ * sequence number: a frame drawn and also reported dropped with a partial update was drawn
+ * without the page's latest update.
+ */
+function compositorFrames(
+  events: readonly TimedTraceEvent[],
+  pid: number,
+  offsetMs: number,
+): CompositorFrame[] {
+  const frames = new Map<number, { atMs: number; drawn: boolean; partial: boolean }>();
+  for (const event of events) {
+    if (event.pid !== pid || event.cat !== "disabled-by-default-devtools.timeline.frame") continue;
+    if (event.name !== "DrawFrame" && event.name !== "DroppedFrame") continue;
+    const sequence = event.args?.frameSeqId;
+    if (sequence === undefined) continue;
+    const frame = frames.get(sequence) ?? {
+      atMs: event.ts / 1000 - offsetMs,
+      drawn: false,
+      partial: false,
+    };
+    if (event.name === "DrawFrame") frame.drawn = true;
+    else if (event.args?.hasPartialUpdate) frame.partial = true;
+    frames.set(sequence, frame);
+  }
+  return [...frames.values()].map(({ atMs, drawn, partial }) => ({
+    atMs,
+    kind: partial ? "partial" : drawn ? "drawn" : "dropped",
+  }));
 }
 
 /**
@@ -116,9 +162,14 @@ export async function traceMainThreadTimed<T>(
   browser: Browser,
   page: Page,
   work: () => Promise<T>,
-): Promise<{ result: T; tasks: TimedTask[] }> {
+): Promise<{ result: T; tasks: TimedTask[]; frames: CompositorFrame[] }> {
   await browser.startTracing(page, {
-    categories: ["disabled-by-default-devtools.timeline", "devtools.timeline", "blink.user_timing"],
+    categories: [
+      "disabled-by-default-devtools.timeline",
+      "devtools.timeline",
+      "disabled-by-default-devtools.timeline.frame",
+      "blink.user_timing",
+    ],
   });
   const result = await work();
   const markedAt = await page.evaluate((name) => performance.mark(name).startTime, SYNC_MARK);
@@ -135,5 +186,5 @@ export async function traceMainThreadTimed<T>(
         event.ph === "X" && event.name === "RunTask" && `${event.pid}:${event.tid}` === pageThread,
     )
     .map((event) => ({ startMs: event.ts / 1000 - offsetMs, durationMs: (event.dur ?? 0) / 1000 }));
-  return { result, tasks };
+  return { result, tasks, frames: compositorFrames(traceEvents, mark.pid, offsetMs) };
 }

@@ -3,12 +3,14 @@
 // throttle in headless Chromium at 412x915. For each run it prints the time from the list
 // reply's arrival to the first card on screen, the longest main-thread task and the total
 // blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
-// frames dropped while the list scrolls for 3 s; then the goals as ratios.
+// frames dropped while the list scrolls for 3 s; then the goals as ratios. Dropped frames are
+// read on the page's own frames (animation frame callbacks, so a busy main thread counts); beside
+// them the compositor's frames of the same scroll from the trace: the list scrolls on the
+// compositor, so the screen can move on while the main thread is busy.
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
@@ -17,7 +19,8 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, devices, type Browser } from "@playwright/test";
 import { chromiumPath } from "../../e2e/environment";
-import { traceMainThreadTimed, type TimedTask } from "../trace";
+import { checkOutAppOf } from "../app_of_commit";
+import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
 
 const SIZES = [50, 500, 5_000] as const;
 const THROTTLES = [1, 4] as const;
@@ -28,6 +31,7 @@ const SCROLL_PX_PER_SECOND = 3_000;
 const SETTLE_MS = 1_000;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
+const VIEWPORT = { width: 412, height: 915 } as const;
 const GOALS = { firstCardRatio: 1.5, longestTaskMs: 100, droppedShare: 0.05 } as const;
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -58,6 +62,10 @@ interface Figures {
   readonly heapMb: number;
   readonly frames: number;
   readonly dropped: number;
+  /** The compositor's frames of the same scroll: all, not drawn, drawn without the page's update. */
+  readonly screenFrames: number;
+  readonly screenDropped: number;
+  readonly screenPartial: number;
   readonly cardsShown: number;
 }
 
@@ -74,21 +82,6 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd:
   const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: "inherit" });
   const [code] = (await once(child, "exit")) as [number | null];
   if (code !== 0) throw new Error(`${command} ${args.join(" ")} failed`);
-}
-
-/** The app folder of commit `ref`, beside this tree so it finds the same installed packages. */
-function checkOutAppOf(ref: string): string {
-  rmSync(beforeRoot, { recursive: true, force: true });
-  mkdirSync(beforeRoot, { recursive: true });
-  const archive = execFileSync("git", ["archive", ref, "app"], {
-    cwd: resolve(here, "../.."),
-    maxBuffer: 1 << 30,
-  });
-  execFileSync("tar", ["-x", "-C", beforeRoot], { input: archive });
-  const folder = resolve(beforeRoot, "app");
-  if (existsSync(resolve(appFolder, "node_modules")))
-    symlinkSync(resolve(appFolder, "node_modules"), resolve(folder, "node_modules"));
-  return folder;
 }
 
 /** The app as the browser tests build it, with every service on the bench backend. */
@@ -177,7 +170,7 @@ async function measure(
 ): Promise<Figures> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
-    viewport: { width: 412, height: 915 },
+    viewport: VIEWPORT,
   });
   try {
     const page = await context.newPage();
@@ -222,7 +215,11 @@ async function measure(
         };
       }, reply);
 
-    const { result, tasks } = await traceMainThreadTimed(browser, page, async () => {
+    const {
+      result,
+      tasks,
+      frames: compositor,
+    } = await traceMainThreadTimed(browser, page, async () => {
       // Signing in: the rider's other lists are empty, so the New reply is the long one.
       await page.getByRole("button", { name: "SIGN IN" }).click();
       await cardShown();
@@ -291,6 +288,9 @@ async function measure(
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
+    const screen = compositor.filter(
+      (frame: CompositorFrame) => frame.atMs >= scroll.startMs && frame.atMs <= scroll.endMs,
+    );
     let dropped = 0;
     for (let i = 1; i < scroll.times.length; i++) {
       const gap = (scroll.times[i] ?? 0) - (scroll.times[i - 1] ?? 0);
@@ -308,6 +308,9 @@ async function measure(
       heapMb: heap / 1e6,
       frames: Math.round((scroll.endMs - scroll.startMs) / FRAME_MS),
       dropped,
+      screenFrames: screen.length,
+      screenDropped: screen.filter((frame) => frame.kind === "dropped").length,
+      screenPartial: screen.filter((frame) => frame.kind === "partial").length,
       cardsShown: dom.cards,
     };
   } finally {
@@ -333,6 +336,9 @@ function medianFigures(runs: readonly Figures[]): Figures {
     heapMb: of((f) => f.heapMb),
     frames: of((f) => f.frames),
     dropped: of((f) => f.dropped),
+    screenFrames: of((f) => f.screenFrames),
+    screenDropped: of((f) => f.screenDropped),
+    screenPartial: of((f) => f.screenPartial),
     cardsShown: of((f) => f.cardsShown),
   };
 }
@@ -354,7 +360,7 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
     );
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(
-    `\n${title}: home New list, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
+    `\n${title}: home New list, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${devices["Pixel 7"].deviceScaleFactor}, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
   );
   console.log("".padEnd(34) + columns.map(({ label }) => label.padStart(width)).join(""));
   console.log("signing in (the tab shell is still being built when a short reply arrives)");
@@ -370,6 +376,9 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   row("order cards built", (f) => String(f.cardsShown));
   row("JS heap after GC", (f) => `${f.heapMb.toFixed(1)} MB`);
   row("frames dropped, 3 s scroll", (f) => `${f.dropped}/${f.frames}`);
+  console.log("the compositor's frames of the same scroll (what the screen shows)");
+  row("  not drawn", (f) => `${f.screenDropped}/${f.screenFrames}`);
+  row("  drawn without the page's update", (f) => `${f.screenPartial}/${f.screenFrames}`);
 
   const at4 = (size: number) => cells.get(`${size}@4`);
   const smallest = at4(SIZES[0]);
@@ -400,7 +409,11 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   }
   const worstShare = Math.max(...all4.map((f) => f.dropped / Math.max(1, f.frames)));
   console.log(
-    `  frames dropped while scrolling, worst size: ${(worstShare * 100).toFixed(1)} % (goal <= ${GOALS.droppedShare * 100} %): ${verdict(worstShare <= GOALS.droppedShare)}\n`,
+    `  frames dropped while scrolling, worst size: ${(worstShare * 100).toFixed(1)} % (goal <= ${GOALS.droppedShare * 100} %): ${verdict(worstShare <= GOALS.droppedShare)}`,
+  );
+  const worstScreen = Math.max(...all4.map((f) => f.screenDropped / Math.max(1, f.screenFrames)));
+  console.log(
+    `  (the compositor's frames of that scroll not drawn, worst size: ${(worstScreen * 100).toFixed(1)} %; the goal above is read on the page's own frames)\n`,
   );
 }
 
@@ -425,7 +438,7 @@ async function main(): Promise<void> {
       targets.push(
         await startTarget(
           `before (${values.before})`,
-          checkOutAppOf(values.before),
+          checkOutAppOf(values.before, beforeRoot),
           resolve(beforeRoot, "out"),
         ),
       );

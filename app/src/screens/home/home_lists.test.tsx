@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { memoryPreferences } from "../../Api_contrller/testing/controller_harness";
@@ -126,12 +126,14 @@ describe("home order cards", () => {
       expect(button).toBeDisabled();
   });
 
-  it("an ongoing order is picked up only when its status is exactly Accepted", () => {
+  it("an ongoing order is picked up only when its status is exactly Accepted", async () => {
     showList(OnGoingScreen, "ongoingOrders", [
       makeOrder({ order_status: "Accepted" }),
       makeOrder({ order_status: "accepted" }),
       makeOrder({ order_status: undefined }),
     ]);
+    // Cards are added a few a frame.
+    await waitFor(() => expect(screen.getAllByTestId("home-order-card")).toHaveLength(3));
     const labels = screen
       .getAllByTestId("home-order-card")
       .map((card) => within(card).getByRole("button", { name: /^(PICK UP|DROP)$/ }).textContent);

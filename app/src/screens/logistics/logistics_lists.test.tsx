@@ -109,10 +109,11 @@ describe("logistics list pages", () => {
     ["Completed", CompletedLogisticsScreen, "completedOrders", "No completed logistics orders"],
   ])(
     "the %s page of an empty list says so and can still be pulled",
-    (_tab, Screen, field, text) => {
+    async (_tab, Screen, field, text) => {
       showList(Screen, field, []);
       expect(screen.getByText(text)).toBeInTheDocument();
-      expect(document.querySelector("ion-refresher")).not.toBeNull();
+      // The refresher joins a frame after the list.
+      await waitFor(() => expect(document.querySelector("ion-refresher")).not.toBeNull());
     },
   );
 

@@ -146,7 +146,9 @@ describe("Payout_History", () => {
       makePayoutEntry({ request_id: "R4", status: "Pending" }),
       makePayoutEntry({ request_id: "R5", status: "cancelled" }),
     ]);
-    const cards = await screen.findAllByTestId("payout-card");
+    // Cards are added a few a frame.
+    await waitFor(() => expect(screen.getAllByTestId("payout-card")).toHaveLength(5));
+    const cards = screen.getAllByTestId("payout-card");
     expect(load.mock.calls).toEqual([["7"]]);
 
     const shown = cards.map((card) => {

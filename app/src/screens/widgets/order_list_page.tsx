@@ -10,6 +10,7 @@ import {
 } from "@ionic/react";
 import { useState, type ReactNode } from "react";
 import { AppStyles } from "../../confing/app_styles";
+import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import { VirtualCardList } from "./virtual_card_list";
 
 /** The height of an order card with its action row; lists of other cards give their own. */
@@ -41,6 +42,9 @@ export function OrderListPage<T>({
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
   const loaded = orders !== null && !loading;
   const showList = loaded && orders.length > 0;
+  // The refresher joins a frame after the list, so the list's first frame is not held up by
+  // building it; no pull starts within a frame.
+  const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty));
   return (
     <IonContent
       className="order-list-page"
@@ -49,7 +53,7 @@ export function OrderListPage<T>({
       // A custom element: React would write `true` as an empty attribute.
       aria-busy={loaded ? "false" : "true"}
     >
-      {showList || (loaded && refreshableWhenEmpty) ? (
+      {refresherReady ? (
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event: RefresherCustomEvent) => {

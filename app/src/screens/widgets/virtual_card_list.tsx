@@ -8,13 +8,19 @@ import {
   type Rect,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { memo, type ReactNode } from "react";
+import { memo, startTransition, useEffect, useReducer, useRef, type ReactNode } from "react";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
  * more is built with the first screen and kept while scrolling.
  */
 const OVERSCAN = 2;
+/**
+ * Cards built in one frame at most; the others of the range follow in the next frames. A card
+ * costs a few milliseconds to build, so a first screenful or a long jump would otherwise hold
+ * the page in one long task.
+ */
+const CARDS_PER_FRAME = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
@@ -88,6 +94,29 @@ function CardContent<T>({
 // when the list scrolls.
 const CardSlot = memo(CardContent) as typeof CardContent;
 
+/**
+ * The indexes of the range whose cards are in the page after this render: those already built,
+ * and up to `budget` more, the ones in view (`visible`) first.
+ */
+export function cardsToShow(
+  slots: readonly { readonly index: number }[],
+  built: ReadonlySet<number>,
+  visible: { readonly startIndex: number; readonly endIndex: number } | null,
+  budget: number,
+): Set<number> {
+  const inView = (index: number) =>
+    visible !== null && index >= visible.startIndex && index <= visible.endIndex;
+  const shown = new Set<number>();
+  const unbuilt: number[] = [];
+  for (const { index } of slots) {
+    if (built.has(index)) shown.add(index);
+    else unbuilt.push(index);
+  }
+  unbuilt.sort((a, b) => Number(inView(b)) - Number(inView(a)));
+  for (const index of unbuilt.slice(0, budget)) shown.add(index);
+  return shown;
+}
+
 export function VirtualCardList<T>({
   items,
   renderCard,
@@ -122,11 +151,25 @@ export function VirtualCardList<T>({
     // inside it, so the scroll is not held up by it.
     useFlushSync: false,
   });
+  // Cards already in the page are kept; new ones are added a few a frame, those in view before
+  // those beyond its edges, and the rest of the range stays blank (at its estimated place)
+  // until its turn.
+  const built = useRef<ReadonlySet<number>>(new Set());
+  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
+  const slots = virtualizer.getVirtualItems();
+  const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
+  const waiting = shown.size < slots.length;
+  useEffect(() => {
+    built.current = shown;
+    if (!waiting) return;
+    const frame = requestAnimationFrame(() => startTransition(nextFrame));
+    return () => cancelAnimationFrame(frame);
+  });
   return (
     <div className="order-list" ref={virtualizer.containerRef}>
-      {virtualizer.getVirtualItems().map((slot) => {
+      {slots.map((slot) => {
         const item = items[slot.index];
-        if (item === undefined) return null;
+        if (item === undefined || !shown.has(slot.index)) return null;
         return (
           <div
             key={slot.key}
