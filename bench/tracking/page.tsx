@@ -1,7 +1,8 @@
 // Runs in the benchmark page, served by the reference backend: an open tracking map of an
 // order with three drop points, fed one position after another by a stand-in location
 // service. Everything else is the app's own: the HTTP client, the directions replies of the
-// backend's stand-in (decoded and their polylines too), and the position document writes.
+// backend's stand-in (decoded and their polylines too), and the position document writes,
+// from whichever thread the app sends them (the backend counts them as they arrive).
 import { createRoot, type Root } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { LivetrckingController } from "../../app/src/Api_contrller/livetracking_controller";
@@ -20,9 +21,6 @@ import { settings } from "../../app/src/confing/settings";
 import "../../app/src/confing/theme.css";
 
 export interface Counts {
-  routeRequests: number;
-  directRequests: number;
-  documentWrites: number;
   iconBuilds: number;
 }
 
@@ -42,7 +40,7 @@ const DROPS: readonly LatLng[] = [
 // About 11 m north per position: past the 5 m filter every time.
 const STEP = 0.0001;
 
-const counts: Counts = { routeRequests: 0, directRequests: 0, documentWrites: 0, iconBuilds: 0 };
+const counts: Counts = { iconBuilds: 0 };
 let listener: PositionListener | undefined;
 let here = START;
 let root: Root | undefined;
@@ -61,19 +59,14 @@ const fakeLocation: LocationService = {
   },
 };
 
-// Counts what goes over the wire; the requests themselves are the app's. Plain string tests,
-// not URL parsing: the counting is the benchmark's own work and must stay out of the figure.
 const appFetch = window.fetch.bind(window);
-window.fetch = (input, init) => {
-  const url = input instanceof Request ? input.url : String(input);
-  if (url.includes("/maps/api/directions/json?")) {
-    if (url.includes("&mode=")) counts.routeRequests += 1;
-    else counts.directRequests += 1;
-  } else if (url.includes("/documents/")) {
-    counts.documentWrites += 1;
-  }
-  return appFetch(input, init);
-};
+
+// The floor of requests sent from a worker: the same seven fetches per position.
+const FETCH_WORKER_SOURCE = `self.onmessage = async ({ data: { url, count } }) => {
+  await Promise.all(Array.from({ length: count }, () => fetch(url).then((reply) => reply.text())));
+  self.postMessage(null);
+};`;
+let fetchWorker: Worker | undefined;
 
 function openMap(): void {
   const props: MapScreenProps = {
@@ -125,13 +118,14 @@ async function routeShown(previous: unknown): Promise<void> {
 }
 
 function resetCounts(): void {
-  counts.routeRequests = 0;
-  counts.directRequests = 0;
-  counts.documentWrites = 0;
   counts.iconBuilds = 0;
 }
 
 const REQUESTS_PER_POSITION = 7;
+
+const floorUrl = () =>
+  `${settings.directionsBaseUrl}/maps/api/directions/json?origin=12.97,77.59` +
+  `&destination=12.93,77.62&key=${settings.mapsApiKey}`;
 
 const bench = {
   /**
@@ -139,9 +133,7 @@ const bench = {
    * (the app sends six directions requests and one document write), read as text, nothing else.
    */
   async bareFetches(positions: number): Promise<PhaseRun> {
-    const url =
-      `${settings.directionsBaseUrl}/maps/api/directions/json?origin=12.97,77.59` +
-      `&destination=12.93,77.62&key=${settings.mapsApiKey}`;
+    const url = floorUrl();
     for (let index = 0; index < positions; index++) {
       await Promise.all(
         Array.from({ length: REQUESTS_PER_POSITION }, () =>
@@ -149,11 +141,22 @@ const bench = {
         ),
       );
     }
-    return {
-      positions,
-      counts: { routeRequests: 0, directRequests: 0, documentWrites: 0, iconBuilds: 0 },
-      settleMs: [],
-    };
+    return { positions, counts: { iconBuilds: 0 }, settleMs: [] };
+  },
+
+  /** The same seven fetches per position, sent and read by a worker: one message each way. */
+  async workerFetches(positions: number): Promise<PhaseRun> {
+    const url = floorUrl();
+    const worker = (fetchWorker ??= new Worker(
+      URL.createObjectURL(new Blob([FETCH_WORKER_SOURCE], { type: "text/javascript" })),
+    ));
+    for (let index = 0; index < positions; index++) {
+      await new Promise<void>((resolve) => {
+        worker.onmessage = () => resolve();
+        worker.postMessage({ url, count: REQUESTS_PER_POSITION });
+      });
+    }
+    return { positions, counts: { iconBuilds: 0 }, settleMs: [] };
   },
 
   /** Signs the demo rider in, as the sign-in screen does: session stored, token in the client. */

@@ -3,13 +3,18 @@
 // position documents, over HTTP through the app's client), and prints per position: the main
 // thread's busy time, the directions requests and the document writes, at 1x and 4x CPU.
 // Side by side: the map opened once, and opened five times (each opening starts tracking
-// again, which must not add work per position).
-// Run: npm run bench:tracking
-import { spawn } from "node:child_process";
+// again, which must not add work per position). The backend counts the requests, from
+// whichever thread of the page they come.
+// With --before <git ref>, that commit's app is built into the same benchmark page and
+// measured in the same rounds, without a test tool attached.
+// Run: npm run bench:tracking [-- --rounds 5] [-- --before <git ref>]
+import { execFileSync, spawn } from "node:child_process";
 import { once } from "node:events";
+import { copyFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
@@ -24,23 +29,37 @@ import {
 } from "../trace";
 import type { PhaseRun } from "./page";
 
+const { values: args } = parseArgs({
+  options: { rounds: { type: "string" }, before: { type: "string" } },
+});
 const POSITIONS = 100;
 const RATES: readonly number[] = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
   : [1, 4];
 const DROP_POINTS = 3;
 const GOAL_MS = 5;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(args.rounds ?? process.env.BENCH_ROUNDS ?? 3);
 // BENCH_PROFILE=1: the traced runs also print a sampled CPU profile (self time by function).
 const PROFILE = process.env.BENCH_PROFILE === "1";
 const here = fileURLToPath(new URL(".", import.meta.url));
 const outDir = resolve(here, "../out/tracking");
+// The earlier commit's app, with this tree's benchmark page beside it: only the app differs.
+const beforeSource = resolve(here, "../out/tracking-before-src");
+const BEFORE_PATH = "before/index.html";
+
+/** What the backend saw during a phase. */
+interface WireCounts {
+  readonly routeRequests: number;
+  readonly directRequests: number;
+  readonly documentWrites: number;
+}
 
 interface Phase {
   readonly label: string;
   /** The bare-fetch floor, not the app. */
   readonly floor?: boolean;
   readonly run: PhaseRun;
+  readonly wire?: WireCounts;
   readonly busyMs: number;
   /** Traced runs: the main thread's self time by trace event name. */
   readonly selfMs?: ReadonlyMap<string, number>;
@@ -61,6 +80,7 @@ const viewport = { width: 412, height: 915 };
 
 /** Playwright, as the browser tests drive the page: its Network, Runtime, Page domains on. */
 async function playwrightDriver(browser: Browser, origin: string, rate: number): Promise<Driver> {
+  // Always this tree's app: the earlier one is measured without a test tool only.
   const page: Page = await browser.newPage({ viewport });
   page.on("pageerror", (error) => console.error("page error:", error.message));
   page.on("console", (message) => {
@@ -91,14 +111,19 @@ async function bareDriver(
   browser: CdpBrowser,
   origin: string,
   rate: number,
-  mode: "counter" | "network" | "traced",
+  mode: "counter" | "network" | "traced" | "before",
 ): Promise<Driver> {
   const page = await browser.newPage({ ...viewport, network: mode === "network" });
-  await page.goto(`${origin}/index.html`);
+  await page.goto(`${origin}/${mode === "before" ? BEFORE_PATH : "index.html"}`);
   await page.waitFor(`document.title === "ready"`);
   await page.send("Performance.enable");
   await page.setCpuThrottling(rate);
-  const names = { counter: "bare", network: "bare + Network", traced: "bare, traced" };
+  const names = {
+    counter: "bare",
+    network: "bare + Network",
+    traced: "bare, traced",
+    before: `bare, ${args.before ?? "before"}`,
+  };
   return {
     name: names[mode],
     evaluate: (expression) => page.evaluate(expression),
@@ -133,25 +158,109 @@ async function bareDriver(
 const call = (method: string, ...args: unknown[]) =>
   `window.velomoraTrackingBench.${method}(${args.map((arg) => JSON.stringify(arg)).join(",")})`;
 
-async function measure(driver: Driver, rate: number, backend: Backend): Promise<Phase[]> {
+async function wireCounts(backend: Backend): Promise<WireCounts> {
+  const reply = await fetch(`${backend.origin}/__bench__/counts`);
+  return (await reply.json()) as WireCounts;
+}
+
+async function measure(
+  driver: Driver,
+  rate: number,
+  backend: Backend,
+  floors: boolean,
+): Promise<Phase[]> {
   await driver.evaluate(call("signIn", backend.mobile, backend.password));
   const phases: Phase[] = [];
   const app = async (label: string, opens: number) => {
     await driver.evaluate(call("open", opens));
+    const before = await wireCounts(backend);
     const {
       result: run,
       busyMs,
       selfMs,
     } = await driver.busy(() => driver.evaluate<PhaseRun>(call("run", POSITIONS)));
-    phases.push({ label: `${rate}x ${driver.name}, ${label}`, run, busyMs, selfMs });
+    const after = await wireCounts(backend);
+    const wire: WireCounts = {
+      routeRequests: after.routeRequests - before.routeRequests,
+      directRequests: after.directRequests - before.directRequests,
+      documentWrites: after.documentWrites - before.documentWrites,
+    };
+    phases.push({ label: `${rate}x ${driver.name}, ${label}`, run, wire, busyMs, selfMs });
   };
   await app("opened once", 1);
   await app("opened 5x", 4);
-  const { result: run, busyMs } = await driver.busy(() =>
-    driver.evaluate<PhaseRun>(call("bareFetches", POSITIONS)),
-  );
-  phases.push({ label: `${rate}x ${driver.name}, 7 bare fetches`, floor: true, run, busyMs });
+  if (!floors) return phases;
+  for (const [kind, method] of FLOORS) {
+    const { result: run, busyMs } = await driver.busy(() =>
+      driver.evaluate<PhaseRun>(call(method, POSITIONS)),
+    );
+    phases.push({ label: `${rate}x ${driver.name}, ${kind}`, floor: true, run, busyMs });
+  }
   return phases;
+}
+
+type OpenDriver = (
+  watched: Browser,
+  unwatched: CdpBrowser,
+  origin: string,
+  rate: number,
+) => [() => Promise<Driver>, boolean];
+
+/** Taking turns in this order; the boolean: the floors are measured with it too. */
+const DRIVERS: readonly (readonly [string, OpenDriver])[] = [
+  ["bare", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "counter"), true]],
+  ["before", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "before"), false]],
+  ["network", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "network"), true]],
+  ["traced", (_w, bare, origin, rate) => [() => bareDriver(bare, origin, rate, "traced"), true]],
+  [
+    "playwright",
+    (watched, _b, origin, rate) => [() => playwrightDriver(watched, origin, rate), true],
+  ],
+];
+// BENCH_DRIVERS=bare,before,playwright: only those (the others are there to explain figures).
+const DRIVER_CHOICE = process.env.BENCH_DRIVERS?.split(",") ?? null;
+
+const FLOORS: readonly (readonly [string, string])[] = [
+  ["7 bare fetches", "bareFetches"],
+  ["7 worker fetches", "workerFetches"],
+];
+
+/** The app folder of commit `ref`, with this tree's benchmark page beside it. */
+function checkOutBefore(ref: string): string {
+  rmSync(beforeSource, { recursive: true, force: true });
+  mkdirSync(beforeSource, { recursive: true });
+  const archive = execFileSync("git", ["archive", ref, "app"], {
+    cwd: resolve(here, "../.."),
+    maxBuffer: 1 << 30,
+  });
+  execFileSync("tar", ["-x", "-C", beforeSource], { input: archive });
+  const page = resolve(beforeSource, "bench/tracking");
+  mkdirSync(page, { recursive: true });
+  for (const file of ["index.html", "page.tsx"]) {
+    copyFileSync(resolve(here, file), resolve(page, file));
+  }
+  // The app's own packages (those not hoisted to the root) are this tree's.
+  const packages = resolve(here, "../../app/node_modules");
+  if (existsSync(packages)) symlinkSync(packages, resolve(beforeSource, "app/node_modules"));
+  return page;
+}
+
+async function buildPage(root: string, out: string): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    publicDir: resolve(root, "../../app/public"),
+    worker: { format: "es" },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: "es2022",
+      minify: process.env.BENCH_MINIFY !== "0",
+    },
+  });
 }
 
 interface Backend {
@@ -178,20 +287,19 @@ async function main(): Promise<void> {
   process.env.VITE_POSITION_STORE_URL = `${backend.origin}/documents`;
   // Benchmarks draw no tiles: nothing is fetched from outside, and only our work is measured.
   process.env.VITE_TILE_URL = "none";
-  await build({
-    configFile: false,
-    root: here,
-    base: "./",
-    logLevel: "warn",
-    plugins: [react()],
-    publicDir: resolve(here, "../../app/public"),
-    worker: { format: "es" },
-    build: { outDir, emptyOutDir: true, target: "es2022", minify: true },
-  });
   const phases: Phase[] = [];
   let playwright: Browser | undefined;
   let bare: CdpBrowser | undefined;
   try {
+    await buildPage(here, outDir);
+    if (args.before !== undefined) {
+      try {
+        await buildPage(checkOutBefore(args.before), resolve(outDir, "before"));
+      } finally {
+        // Its sources would be type-checked with the repository's own.
+        rmSync(beforeSource, { recursive: true, force: true });
+      }
+    }
     const watched = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     playwright = watched;
     const unwatched = await CdpBrowser.launch();
@@ -199,15 +307,13 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       // Taking turns, so a busy moment of the shared machine falls on every driver alike.
       for (let round = 0; round < ROUNDS; round++) {
-        for (const open of [
-          () => bareDriver(unwatched, backend.origin, rate, "counter"),
-          () => bareDriver(unwatched, backend.origin, rate, "network"),
-          () => bareDriver(unwatched, backend.origin, rate, "traced"),
-          () => playwrightDriver(watched, backend.origin, rate),
-        ]) {
+        const drivers = DRIVERS.filter(([name]) => name !== "before" || args.before !== undefined)
+          .filter(([name]) => DRIVER_CHOICE === null || DRIVER_CHOICE.includes(name))
+          .map(([, open]) => open(watched, unwatched, backend.origin, rate));
+        for (const [open, floors] of drivers) {
           const driver = await open();
           try {
-            phases.push(...(await measure(driver, rate, backend)));
+            phases.push(...(await measure(driver, rate, backend, floors)));
           } finally {
             await driver.close();
           }
@@ -235,9 +341,9 @@ function report(phases: readonly Phase[]): void {
     return `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
   };
   const first = (label: string) => of(label)[0];
-  const perFirst = (label: string, count: (counts: PhaseRun["counts"]) => number) => {
-    const run = first(label)?.run;
-    return run ? per(count(run.counts), run).toFixed(2) : "-";
+  const perFirst = (label: string, count: (wire: WireCounts) => number) => {
+    const phase = first(label);
+    return phase?.wire ? per(count(phase.wire), phase.run).toFixed(2) : "-";
   };
   const rows: [string, (label: string) => string][] = [
     ["main-thread ms / position, median", (l) => busy(l).toFixed(2)],
@@ -258,41 +364,60 @@ function report(phases: readonly Phase[]): void {
       `bare + Network: the same with the Network domain on; Playwright: traced, as the browser tests drive it.`,
   );
   for (const rate of RATES) {
-    for (const kind of ["opened once", "opened 5x", "7 bare fetches"]) {
+    for (const kind of ["opened once", "opened 5x", ...FLOORS.map(([floor]) => floor)]) {
       const mine = labels.filter((l) => l.startsWith(`${rate}x `) && l.endsWith(kind));
       console.log(
         `\n${`${rate}x, ${kind}`.padEnd(38)}${mine.map((l) => l.slice(l.indexOf(" ") + 1, l.lastIndexOf(",")).padStart(16)).join("")}`,
       );
-      for (const [label, value] of kind === "7 bare fetches" ? rows.slice(0, 2) : rows) {
+      const floor = FLOORS.some(([name]) => name === kind);
+      for (const [label, value] of floor ? rows.slice(0, 2) : rows) {
         console.log(`${label.padEnd(38)}${mine.map((l) => value(l).padStart(16)).join("")}`);
       }
     }
   }
   const at = (rate: number, driver: string, kind: string) => busy(`${rate}x ${driver}, ${kind}`);
+  // "-" where a driver or rate was not measured.
+  const ratio = (a: number, b: number) => (a > 0 && b > 0 ? `${(a / b).toFixed(2)}x` : "-");
   console.log(
-    `\nat 1x, opened once: Playwright / bare ${(at(1, "Playwright", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `bare + Network / bare ${(at(1, "bare + Network", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x; ` +
-      `bare: 4x / 1x ${(at(4, "bare", "opened once") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `reopened / once ${(at(1, "bare", "opened 5x") / at(1, "bare", "opened once")).toFixed(2)}x, ` +
-      `app / 7 bare fetches ${(at(1, "bare", "opened once") / at(1, "bare", "7 bare fetches")).toFixed(2)}x`,
+    `\nat 1x, opened once: Playwright / bare ${ratio(at(1, "Playwright", "opened once"), at(1, "bare", "opened once"))}, ` +
+      `bare + Network / bare ${ratio(at(1, "bare + Network", "opened once"), at(1, "bare", "opened once"))}; ` +
+      `bare: 4x / 1x ${ratio(at(4, "bare", "opened once"), at(1, "bare", "opened once"))}, ` +
+      `reopened / once ${ratio(at(1, "bare", "opened 5x"), at(1, "bare", "opened once"))}, ` +
+      `app / 7 bare fetches ${ratio(at(1, "bare", "opened once"), at(1, "bare", "7 bare fetches"))}, ` +
+      `7 worker / 7 bare fetches ${ratio(at(1, "bare", "7 worker fetches"), at(1, "bare", "7 bare fetches"))}`,
   );
+  if (args.before !== undefined) {
+    const earlier = `bare, ${args.before}`;
+    for (const rate of RATES) {
+      for (const kind of ["opened once", "opened 5x"]) {
+        console.log(
+          `${rate}x, ${kind}: this tree / ${args.before} ${ratio(at(rate, "bare", kind), at(rate, earlier, kind))} ` +
+            `(${at(rate, "bare", kind).toFixed(2)} vs ${at(rate, earlier, kind).toFixed(2)} ms per position)`,
+        );
+      }
+    }
+  }
   breakdown(phases.filter((p) => p.label === "1x bare, traced, opened once"));
   const expected = `${DROP_POINTS} route + ${DROP_POINTS} direct requests and 1 write per position`;
   const costsMet = phases
     .filter((p) => !p.floor)
     .every(
-      ({ run }) =>
-        run.counts.routeRequests === DROP_POINTS * run.positions &&
-        run.counts.directRequests === DROP_POINTS * run.positions &&
-        run.counts.documentWrites === run.positions,
+      ({ run, wire }) =>
+        wire?.routeRequests === DROP_POINTS * run.positions &&
+        wire.directRequests === DROP_POINTS * run.positions &&
+        wire.documentWrites === run.positions,
     );
   console.log(`goal: ${expected}: ${costsMet ? "met" : "NOT met"}`);
   const worst = Math.max(at(1, "bare", "opened once"), at(1, "bare", "opened 5x"));
   const watched = Math.max(at(1, "Playwright", "opened once"), at(1, "Playwright", "opened 5x"));
+  if (worst === 0) {
+    console.log(`goal: at most ${GOAL_MS} ms per position at 1x: not measured in this run\n`);
+    return;
+  }
   console.log(
     `goal: at most ${GOAL_MS} ms of main-thread work per position at 1x, as a rider's phone runs it (bare): ` +
       `${worst <= GOAL_MS ? "met" : "NOT met"} (${worst.toFixed(2)} ms = ${(worst / GOAL_MS).toFixed(2)}x the goal; ` +
-      `under Playwright ${watched.toFixed(2)} ms)\n`,
+      `under Playwright ${watched > 0 ? `${watched.toFixed(2)} ms` : "not measured"})\n`,
   );
 }
 

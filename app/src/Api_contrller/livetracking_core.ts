@@ -20,14 +20,11 @@ import {
 import { debugLog } from "../platform/log";
 import type { MapMarker, MapPolyline } from "../platform/map_view/types";
 import { latLng, type LatLng } from "../utils/geo_point";
-import {
-  apiDirectionsGet,
-  directionsLegs,
-  directionsRequestUrl,
-  type DirectionsGet,
-} from "./directions_request";
+import { apiDirectionsGet, type DirectionsGet } from "./directions_request";
 import { trackingWatchPosition } from "./background_tracking";
 import { riderPositionStore } from "./position_store";
+import { trackingRequests } from "./tracking_requests";
+import { inThreadRoutes, type TrackingRoute, type TrackingRoutes } from "./tracking_route";
 
 export const RIDER_MARKER_ID = "origin";
 export const TRACKING_ROUTE_ID = "poly";
@@ -75,6 +72,11 @@ export interface TrackingDependencies {
   readonly watchPosition: WatchPosition;
   readonly directions: DirectionsClient;
   readonly directionsGet: DirectionsGet;
+  /**
+   * Where a position's directions work runs: in the browser build the tracking worker (with
+   * its own copy of the default directions pieces), otherwise this thread with the two above.
+   */
+  readonly routes: TrackingRoutes;
   readonly locationServices: LocationServices;
   /** The bytes of an image asset of the app. */
   readonly loadAsset: (path: string) => Promise<Uint8Array>;
@@ -90,16 +92,30 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-function defaultDependencies(): TrackingDependencies {
+function withDefaults(given: Partial<TrackingDependencies>): TrackingDependencies {
+  const directions = given.directions ?? createDirectionsClient({ get: apiDirectionsGet });
+  const directionsGet = given.directionsGet ?? apiDirectionsGet;
+  const mapsApiKey = given.mapsApiKey ?? getMapsApiKey;
+  // Directions pieces handed in run on this thread, where the caller gave them.
+  const ownPieces =
+    given.directions !== undefined ||
+    given.directionsGet !== undefined ||
+    given.mapsApiKey !== undefined;
+  const routes =
+    given.routes ??
+    (ownPieces ? null : trackingRequests()) ??
+    inThreadRoutes({ directions, directionsGet, mapsApiKey });
   return {
     // Held by the foreground service on the phone, so positions keep coming behind other apps.
     watchPosition: trackingWatchPosition,
-    directions: createDirectionsClient({ get: apiDirectionsGet }),
-    directionsGet: apiDirectionsGet,
+    directions,
+    directionsGet,
+    routes,
     locationServices: new LocationServices(riderPositionStore()),
     loadAsset: fetchAsset,
     scaleToLongerSide: (bytes, length) => scaleImageToPng(bytes, { longerSide: length }),
-    mapsApiKey: getMapsApiKey,
+    ...given,
+    mapsApiKey,
   };
 }
 
@@ -114,12 +130,6 @@ let activeTracker: symbol | undefined;
 // moving rider whose runs overlap still gets each finished run's route.
 let latestFix = 0;
 let appliedFix = 0;
-
-interface TrackingRoute {
-  readonly route: LatLng[];
-  readonly distance: number;
-  readonly durationText: string;
-}
 
 /** The latest position received by tracking, absent until the first one. */
 export function lastTrackedPosition(): LatLng | undefined {
@@ -152,7 +162,7 @@ export class LivetrackingCore extends ChangeNotifier {
 
   constructor(dependencies: Partial<TrackingDependencies> = {}) {
     super();
-    this.tracking = { ...defaultDependencies(), ...dependencies };
+    this.tracking = withDefaults(dependencies);
   }
 
   setIsLoading(value: boolean): void {
@@ -263,34 +273,10 @@ export class LivetrackingCore extends ChangeNotifier {
 
   /** The route and figures from the origin through every drop point; null when a request fails. */
   async #routeThrough(points: readonly LatLng[], origin: LatLng): Promise<TrackingRoute | null> {
-    const stops = [origin, ...points];
-    const route: LatLng[] = [];
-    let distance = 0;
-    let durationText = "";
-    try {
-      for (let index = 1; index < stops.length; index++) {
-        const from = stops[index - 1];
-        const to = stops[index];
-        if (!from || !to) continue;
-        const legPoints = await this.tracking.directions.getRoutePoints(
-          from,
-          to,
-          this.tracking.mapsApiKey(),
-        );
-        for (const point of legPoints) route.push(latLng(point.latitude, point.longitude));
-        const reply = await this.tracking.directionsGet(
-          directionsRequestUrl(from, to, this.tracking.mapsApiKey()),
-        );
-        for (const leg of directionsLegs(reply) ?? []) {
-          distance += leg.distanceMetres / 1000;
-          durationText = leg.durationText;
-        }
-      }
-      return { route, distance, durationText };
-    } catch (error) {
-      debugLog(`Error fetching directions: ${String(error)}`);
-      return null;
-    }
+    const outcome = await this.tracking.routes.routeThrough(points, origin);
+    if (outcome.ok) return outcome.route;
+    debugLog(`Error fetching directions: ${outcome.failure}`);
+    return null;
   }
 
   #putRoute({ route, distance, durationText }: TrackingRoute): void {

@@ -2,6 +2,8 @@
 // backend keeps the documents, and it accepts a rider's writes only with that rider's session
 // token, so each write carries the token the API client holds at that moment.
 //
+// In the browser build the PUT itself is sent by the tracking worker (tracking_requests).
+//
 // On the phone every write goes through a native path, which keeps working while the WebView is
 // in the background behind the maps app: the native Firestore SDK with the cloud settings, the
 // native HTTP transport without them. There, too, a write lost to a network gap is sent again
@@ -19,6 +21,7 @@ import { latestDocumentWrites, type LatestWritesStore } from "../platform/latest
 import { onNetworkBack } from "../platform/network_status";
 import { ApiService } from "../services/api_service";
 import { nativeTransport } from "../services/native_http_transport";
+import { trackingRequests } from "./tracking_requests";
 
 let cloudStore: DocumentStore | undefined;
 let nativeStore: LatestWritesStore | undefined;
@@ -56,7 +59,13 @@ function nativePositionStore(): LatestWritesStore {
 export function riderPositionStore(): DocumentStore {
   if (Capacitor.isNativePlatform()) return nativePositionStore();
   if (settings.cloud) return (cloudStore ??= firestoreDocumentStore(settings.cloud));
-  return backendDocumentStore(settings.positionStoreUrl, currentToken, reportRefusedToken);
+  // The PUT goes out from the tracking worker when there is one; the token is read here.
+  return backendDocumentStore(
+    settings.positionStoreUrl,
+    currentToken,
+    reportRefusedToken,
+    trackingRequests()?.put,
+  );
 }
 
 /** Tracking has ended (sign-out): positions not yet out are dropped, and nothing is retried. */

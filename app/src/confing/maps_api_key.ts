@@ -3,6 +3,7 @@
 import { settings } from "./settings";
 
 let mapsApiKey = settings.mapsApiKey;
+const listeners = new Set<(key: string) => void>();
 
 export function getMapsApiKey(): string {
   return mapsApiKey;
@@ -10,4 +11,13 @@ export function getMapsApiKey(): string {
 
 export function setMapsApiKey(key: string): void {
   mapsApiKey = key;
+  for (const listener of listeners) listener(key);
+}
+
+/** Told every new value (the tracking worker keeps its own copy); returns the unsubscribe. */
+export function onMapsApiKeyChange(listener: (key: string) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }

@@ -62,7 +62,7 @@ export type PutJson = (
   body: DocumentData,
 ) => Promise<PutAnswer>;
 
-const fetchPut: PutJson = async (url, headers, body) => {
+export const fetchPut: PutJson = async (url, headers, body) => {
   const response = await fetch(url, { method: "PUT", headers, body: JSON.stringify(body) });
   return { status: response.status, challenge: response.headers.get("www-authenticate") };
 };

@@ -1,51 +1,21 @@
 // The app's one HTTP client: backend posts under the base URL, absolute GETs for directions.
-// Requests pass the retry step first, then the reply clean-up and the failure log.
+// Requests pass the retry step first, then the reply clean-up and the failure log (HttpClient).
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
-import { isSessionRefusal } from "../utils/bearer_challenge";
-import { cutBeforeFirstBrace } from "../utils/json_text";
-import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
+import { ApiFailure } from "./api_failure";
 import type { BackendBody } from "./backend_contract";
-import {
-  fetchTransport,
-  type HttpTimeouts,
-  type HttpTransport,
-  type TransportRequest,
-} from "./http_transport";
+import { DEFAULT_HEADERS, HttpClient, type ApiReply, type Sleep } from "./http_client";
+import { fetchTransport, type HttpTimeouts, type HttpTransport } from "./http_transport";
 import { nativeTransport } from "./native_http_transport";
-import {
-  ERROR_LOG_TAG,
-  MAX_RETRIES,
-  RETRY_DELAYS_MS,
-  RETRY_LOG_TAG,
-  shouldRetry,
-} from "./retry_policy";
+import { ERROR_LOG_TAG } from "./retry_policy";
 
-export interface ApiReply {
-  /** 200–299; every other status arrives as an ApiFailure. */
-  readonly status: number;
-  /**
-   * Decoded JSON when the reply declares JSON, otherwise text (cut to its first "{"). The fetch
-   * transport decodes JSON only when this is read; backend calls hand `jsonBytes` to the parsing
-   * worker instead and never read it.
-   */
-  readonly data: unknown;
-  /** The text of a reply declared as JSON, when the transport kept it. */
-  readonly jsonText?: string;
-  /** The body of a reply declared as JSON, when the transport kept its bytes. */
-  readonly jsonBytes?: ArrayBuffer;
-  /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
-  readonly jsonBlob?: Blob;
-}
+export { DEFAULT_HEADERS, type ApiReply, type Sleep } from "./http_client";
 
 export interface PostOptions {
   /** "blob": keep a JSON reply as a Blob for the parsing worker (fetch transport). */
   readonly jsonBody?: "blob";
 }
-
-/** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */
-export type Sleep = (ms: number, signal?: AbortSignal) => Promise<void>;
 
 export interface ApiServiceOptions {
   readonly baseUrl?: string;
@@ -53,28 +23,6 @@ export interface ApiServiceOptions {
   readonly transport?: HttpTransport;
   readonly sleep?: Sleep;
 }
-
-export const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
-  "Content-Type": "application/json",
-  Accept: "application/json",
-};
-
-const timerSleep: Sleep = (ms, signal) =>
-  new Promise<void>((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(cancelledFailure());
-      return;
-    }
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(cancelledFailure());
-    };
-    const timer = setTimeout(() => {
-      signal?.removeEventListener("abort", onAbort);
-      resolve();
-    }, ms);
-    signal?.addEventListener("abort", onAbort, { once: true });
-  });
 
 export class ApiService {
   private static _instance: ApiService | undefined;
@@ -98,21 +46,13 @@ export class ApiService {
   }
 
   private readonly baseUrl: string;
-  private readonly timeouts: HttpTimeouts;
-  private readonly transport: HttpTransport;
-  private readonly sleep: Sleep;
+  private readonly client: HttpClient;
   private sessionToken: string | null = null;
   private readonly sessionRefusedListeners = new Set<() => void>();
 
   private constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl ?? settings.backendBaseUrl;
-    this.timeouts = {
-      connectMs: options.timeouts?.connectMs ?? settings.httpTimeoutMs,
-      sendMs: options.timeouts?.sendMs ?? settings.httpTimeoutMs,
-      receiveMs: options.timeouts?.receiveMs ?? settings.httpTimeoutMs,
-    };
-    this.transport = options.transport ?? fetchTransport;
-    this.sleep = options.sleep ?? timerSleep;
+    this.client = new HttpClient({ ...options, transport: options.transport ?? fetchTransport });
   }
 
   /** Set by sign-in; sent as a bearer token to the backend (never to other hosts). */
@@ -165,7 +105,7 @@ export class ApiService {
     const token = this.sessionToken;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const sent = this.request(path, {
+    const sent = this.client.request(path, {
       method: "POST",
       url: this.baseUrl + path,
       headers,
@@ -184,78 +124,6 @@ export class ApiService {
 
   /** GETs an absolute URL; the base URL does not apply. */
   get(url: string, signal?: AbortSignal): Promise<ApiReply> {
-    return this.request(pathForLog(url), {
-      method: "GET",
-      url,
-      headers: { ...DEFAULT_HEADERS },
-      signal,
-    });
-  }
-
-  private async request(
-    logPath: string,
-    request: Omit<TransportRequest, "timeouts">,
-  ): Promise<ApiReply> {
-    try {
-      const reply = await this.withRetry(logPath, request.signal, () =>
-        this.attempt(logPath, request),
-      );
-      // Reading `data` (or `jsonText`) of a JSON reply would decode it here, on the main thread.
-      if (reply.jsonBlob || reply.jsonBytes || reply.jsonText !== undefined) return reply;
-      if (typeof reply.data !== "string") return reply;
-      return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
-    } catch (error) {
-      const failure = asApiFailure(error);
-      debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
-      throw failure;
-    }
-  }
-
-  private async attempt(
-    logPath: string,
-    request: Omit<TransportRequest, "timeouts">,
-  ): Promise<ApiReply> {
-    const reply = await this.transport.send({ ...request, timeouts: this.timeouts });
-    if (isSessionRefusal(reply.status, reply.challenge)) {
-      throw new ApiFailure("sessionRefused", `Session refused by ${logPath}`, {
-        status: reply.status,
-      });
-    }
-    if (reply.status < 200 || reply.status > 299) {
-      throw new ApiFailure("badResponse", `Status ${reply.status} from ${logPath}`, {
-        status: reply.status,
-      });
-    }
-    return reply;
-  }
-
-  private async withRetry(
-    logPath: string,
-    signal: AbortSignal | undefined,
-    attempt: () => Promise<ApiReply>,
-  ): Promise<ApiReply> {
-    for (let retry = 1; ; retry++) {
-      try {
-        return await attempt();
-      } catch (error) {
-        const failure = asApiFailure(error);
-        const wait = RETRY_DELAYS_MS[retry - 1];
-        if (retry > MAX_RETRIES || wait === undefined || !shouldRetry(failure)) throw failure;
-        debugLog(
-          `${RETRY_LOG_TAG} ${logPath}: retry ${retry}/${MAX_RETRIES} in ${wait} ms after ${failure.kind} - ${failure.message}`,
-        );
-        await this.sleep(wait, signal);
-      }
-    }
-  }
-}
-
-/** Directions URLs carry the API key in the query, so logs get only origin and path. */
-function pathForLog(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin + parsed.pathname;
-  } catch {
-    return "(invalid URL)";
+    return this.client.get(url, signal);
   }
 }

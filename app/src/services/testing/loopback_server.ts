@@ -5,6 +5,8 @@ import type { AddressInfo } from "node:net";
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
+  /** What follows the "?", empty without one. */
+  readonly query: string;
   readonly headers: IncomingMessage["headers"];
   readonly body: string;
 }
@@ -27,10 +29,11 @@ export async function startLoopbackServer(
     const chunks: Buffer[] = [];
     incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
     incoming.on("end", () => {
-      const path = (incoming.url ?? "/").split("?")[0] ?? "/";
+      const [path = "/", query = ""] = (incoming.url ?? "/").split("?");
       const request = {
         method: incoming.method ?? "GET",
         path,
+        query,
         headers: incoming.headers,
         body: Buffer.concat(chunks).toString("utf8"),
       };
