@@ -8,9 +8,9 @@
 // With --before <git ref>, that commit's app is built into the same benchmark page and
 // measured in the same rounds, without a test tool attached.
 // Run: npm run bench:tracking [-- --rounds 5] [-- --before <git ref>]
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { once } from "node:events";
-import { copyFileSync, existsSync, mkdirSync, rmSync, symlinkSync } from "node:fs";
+import { copyFileSync, mkdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
@@ -20,6 +20,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { chromiumPath } from "../../e2e/environment";
 import { CdpBrowser } from "../cdp";
+import { checkOutAppOf } from "../app_of_commit";
 import {
   mainThreadSelfTimes,
   mainThreadTasks,
@@ -227,21 +228,12 @@ const FLOORS: readonly (readonly [string, string])[] = [
 
 /** The app folder of commit `ref`, with this tree's benchmark page beside it. */
 function checkOutBefore(ref: string): string {
-  rmSync(beforeSource, { recursive: true, force: true });
-  mkdirSync(beforeSource, { recursive: true });
-  const archive = execFileSync("git", ["archive", ref, "app"], {
-    cwd: resolve(here, "../.."),
-    maxBuffer: 1 << 30,
-  });
-  execFileSync("tar", ["-x", "-C", beforeSource], { input: archive });
+  checkOutAppOf(ref, beforeSource);
   const page = resolve(beforeSource, "bench/tracking");
   mkdirSync(page, { recursive: true });
   for (const file of ["index.html", "page.tsx"]) {
     copyFileSync(resolve(here, file), resolve(page, file));
   }
-  // The app's own packages (those not hoisted to the root) are this tree's.
-  const packages = resolve(here, "../../app/node_modules");
-  if (existsSync(packages)) symlinkSync(packages, resolve(beforeSource, "app/node_modules"));
   return page;
 }
 
