@@ -4,12 +4,17 @@
 // {"origin","mobile","password"} once ready.
 //
 // It counts what reaches it, whichever thread of the page sent it: GET /__bench__/counts.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { DEMO_RIDERS } from "../../server/src/db/demo_data";
 import { BENCH_PASSWORD, startBenchBackend } from "../bench_backend";
 const staticDir = process.argv[2];
 if (!staticDir) throw new Error("usage: serve.ts <folder of the built page>");
 mkdirSync(staticDir, { recursive: true });
+// The page is built after the backend is up (it needs the origin), and the backend serves a
+// folder only if it holds an index.html when it starts: a first run would find nothing.
+const index = resolve(staticDir, "index.html");
+if (!existsSync(index)) writeFileSync(index, "<!doctype html><title>building</title>");
 
 const counts = { routeRequests: 0, directRequests: 0, documentWrites: 0 };
 const app = await startBenchBackend("tracking", { STATIC_DIR: staticDir, LOG_LEVEL: "warn" });

@@ -45,6 +45,13 @@ const MapView = lazy(() => import("../../platform/map_view"));
 
 const INITIAL_ZOOM = 14;
 
+const FIGURE_ICON_STYLE = { color: palette.accent };
+
+// A figure's value changes with every position; its icon never does, so it is not rebuilt.
+const FigureIcon = memo(function FigureIcon({ icon }: { icon: string }) {
+  return <IonIcon icon={icon} style={FIGURE_ICON_STYLE} aria-hidden="true" />;
+});
+
 // Tracking notifies several times per position, and most figures stay the same.
 const Figure = memo(function Figure({
   icon,
@@ -57,7 +64,7 @@ const Figure = memo(function Figure({
 }) {
   return (
     <div className="map-screen__figure" data-testid={`figure-${label}`}>
-      <IonIcon icon={icon} style={{ color: palette.accent }} aria-hidden="true" />
+      <FigureIcon icon={icon} />
       <span className="map-screen__figure-value">{value}</span>
       <span className="map-screen__figure-label">{label}</span>
     </div>
