@@ -13,6 +13,40 @@ export interface ListSlot<T> {
   store(list: T | null): void;
 }
 
+/** The members in which an order controller keeps its New, Ongoing and Completed lists. */
+export interface StatusLists<T> {
+  newOrders: T | null;
+  ongoingOrders: T | null;
+  completedOrders: T | null;
+}
+
+type StatusListMember = keyof StatusLists<unknown>;
+
+function memberFor(status: string, otherwise: StatusListMember | null): StatusListMember | null {
+  if (status === "New") return "newOrders";
+  if (status === "Ongoing") return "ongoingOrders";
+  if (status === "Completed") return "completedOrders";
+  return otherwise;
+}
+
+/**
+ * The slot of `status` among `lists`; a status other than the three words goes to `otherwise`
+ * (by default nowhere: nothing is read or kept for it).
+ */
+export function statusSlot<T>(
+  lists: StatusLists<T>,
+  status: string,
+  otherwise: StatusListMember | null = null,
+): ListSlot<T> {
+  const member = memberFor(status, otherwise);
+  return {
+    read: () => (member === null ? null : lists[member]),
+    store: (list) => {
+      if (member !== null) lists[member] = list;
+    },
+  };
+}
+
 export class ArrivingLists {
   readonly #arriving = new Map<string, RecordRest<unknown>>();
 

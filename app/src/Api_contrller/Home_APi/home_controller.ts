@@ -6,6 +6,7 @@ import type { TabController } from "../../platform/tab_controller";
 import { showPlainToast } from "../../platform/toast";
 import { bodies, endpoints, type ListStatus } from "../../services/backend_contract";
 import { optionalReplyText, runBackendCall } from "../../services/reply_handling";
+import { statusSlot } from "../arriving_lists";
 import { RiderOrderLists } from "../rider_order_lists";
 import type { RiderListValues } from "../stored_rider";
 
@@ -58,29 +59,13 @@ export class HomeController extends RiderOrderLists {
       },
       onResultFalse: () => {
         this.arriving.supersede(status);
-        this.#storeList(status, Newordermodel.empty);
+        statusSlot(this, status).store(Newordermodel.empty);
       },
       parser: Newordermodel.fromJson,
       inParts: true,
       onSuccess: (record, _reply, rest) =>
-        this.arriving.keep(status, record, rest, {
-          read: () => this.#listOf(status),
-          store: (list) => this.#storeList(status, list),
-        }),
+        this.arriving.keep(status, record, rest, statusSlot(this, status)),
     });
-  }
-
-  #listOf(status: string): Newordermodel | null {
-    if (status === "New") return this.newOrders;
-    if (status === "Ongoing") return this.ongoingOrders;
-    if (status === "Completed") return this.completedOrders;
-    return null;
-  }
-
-  #storeList(status: string, list: Newordermodel | null): void {
-    if (status === "New") this.newOrders = list;
-    else if (status === "Ongoing") this.ongoingOrders = list;
-    else if (status === "Completed") this.completedOrders = list;
   }
 
   #setLoading(status: string, loading: boolean): void {

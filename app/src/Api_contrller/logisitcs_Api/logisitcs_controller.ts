@@ -6,6 +6,7 @@ import type { TabController } from "../../platform/tab_controller";
 import { showPlainToast } from "../../platform/toast";
 import { bodies, endpoints, type ListStatus } from "../../services/backend_contract";
 import { runBackendCall } from "../../services/reply_handling";
+import { statusSlot } from "../arriving_lists";
 import { RiderOrderLists } from "../rider_order_lists";
 import type { RiderListValues } from "../stored_rider";
 
@@ -36,22 +37,7 @@ export class LogisitcsController extends RiderOrderLists {
       parser: LogisitcsModel.fromJson,
       inParts: true,
       onSuccess: (record, _reply, rest) =>
-        this.arriving.keep(status, record, rest, {
-          read: () => this.#listOf(status),
-          store: (list) => this.#storeList(status, list),
-        }),
+        this.arriving.keep(status, record, rest, statusSlot(this, status, "completedOrders")),
     });
-  }
-
-  #listOf(status: string): LogisitcsModel | null {
-    if (status === "New") return this.newOrders;
-    if (status === "Ongoing") return this.ongoingOrders;
-    return this.completedOrders;
-  }
-
-  #storeList(status: string, list: LogisitcsModel | null): void {
-    if (status === "New") this.newOrders = list;
-    else if (status === "Ongoing") this.ongoingOrders = list;
-    else this.completedOrders = list;
   }
 }
