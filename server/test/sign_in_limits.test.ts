@@ -30,17 +30,22 @@ describe("sign-in limits", () => {
       10,
     ],
   ])(
-    "200 sign-ins at once %s: only that many are compared, and the right password at position 13 gets no token",
+    "200 sign-ins at once %s: only that many are compared, and the right password after them gets no token",
     async (_label, env, addressOf, limit) => {
       const { app } = await makeApp(env);
       const compares = countCompares(app);
+      // All wrong: which of a burst reaches the database first is the database's choice, and a
+      // right password among the first few would rightly sign in.
       const replies = await Promise.all(
         Array.from({ length: 200 }, (_, i) =>
-          signInFrom(app, addressOf(i), MOBILE[1], i === 13 ? DEMO_PASSWORD : `guess-${i}`),
+          signInFrom(app, addressOf(i), MOBILE[1], `guess-${i}`),
         ),
       );
       expect(compares).toHaveBeenCalledTimes(limit);
-      expect(replies[13]?.body).toEqual(TOO_MANY);
+      expect((await signInFrom(app, addressOf(13), MOBILE[1], DEMO_PASSWORD)).body).toEqual(
+        TOO_MANY,
+      );
+      expect(compares).toHaveBeenCalledTimes(limit);
       expect(replies.filter((r) => "token" in r.body)).toEqual([]);
       expect(await sessionCount(app)).toBe(0);
       const refused = replies.filter((r) => r.body.ResponseCode === "429").length;
