@@ -220,7 +220,13 @@ export function VirtualCardList<T>({
   const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
   const waiting = shown.size < slots.length || (kept.length > 0 && !virtualizer.isScrolling);
   useEffect(() => {
+    const added = [...shown].some((index) => !built.current.has(index));
     built.current = shown;
+    // While the list scrolls React runs this in a task of its own after the commit: laying the
+    // new cards out here rather than in the next frame splits a card's cost over two tasks
+    // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
+    // there this may run inside the commit's task.)
+    if (added && virtualizer.isScrolling) virtualizer.scrollElement?.getBoundingClientRect();
     if (!waiting) return;
     const frame = requestAnimationFrame(() => startTransition(nextFrame));
     return () => cancelAnimationFrame(frame);
