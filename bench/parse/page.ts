@@ -11,7 +11,7 @@ import { endpoints } from "../../app/src/services/backend_contract";
 import { runBackendCall } from "../../app/src/services/reply_handling";
 import { IsolateParser } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, type SplitTimes } from "./split";
+import { busyLoop, type ReadWay, type SplitTimes } from "./split";
 
 /** "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path. */
 export type Variant = "app" | "decodedTwice" | "mainThread" | "exchange";
@@ -22,6 +22,8 @@ export interface SplitRun {
   /** Main thread: the gaps between slice handlers posted back to back, i.e. reading each one. */
   readonly sliceReadMs: readonly number[];
   readonly mainLoopMs: number;
+  /** The reply fetched by the worker itself: its last byte to its text, by way of reading. */
+  readonly fetchedReads: Readonly<Record<ReadWay, number>>;
 }
 
 export interface PageRun {
@@ -106,11 +108,17 @@ const bench = {
     const started = performance.now();
     busyLoop();
     const mainLoopMs = performance.now() - started;
+    const fetchedReads = await new Promise<Record<ReadWay, number>>((resolve) => {
+      splitWorker.onmessage = (event: MessageEvent<{ reads: Record<ReadWay, number> }>) =>
+        resolve(event.data.reads);
+      splitWorker.postMessage({ url: response.url });
+    });
     return {
       worker: times,
       slices,
       sliceReadMs: arrivals.slice(1).map((at, index) => at - (arrivals[index] ?? at)),
       mainLoopMs,
+      fetchedReads,
     };
   },
   async warmUp(): Promise<void> {

@@ -13,6 +13,7 @@ import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
 import { sum, traceMainThread } from "../trace";
 import type { PageRun, SplitRun, Variant } from "./page";
+import { READ_WAYS } from "./split";
 import { pendingOrderReply } from "./pending_order_reply";
 
 const ORDERS = 5_000;
@@ -155,6 +156,8 @@ function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
   row("worker: slice and post every message", (run) => run.worker.postMs);
   row("main thread: read one slice of 250", (run) => median(run.sliceReadMs));
   row("main thread: read every slice but the first", (run) => sum(run.sliceReadMs));
+  for (const way of READ_WAYS)
+    row(`worker fetching itself, last byte to text: ${way}()`, (run) => run.fetchedReads[way]);
   row("fixed busy loop in the worker", (run) => run.worker.loopMs);
   row("fixed busy loop on the main thread", (run) => run.mainLoopMs);
   const [low, high] = [RATES[0], RATES[RATES.length - 1] ?? RATES[0]];
