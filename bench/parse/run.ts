@@ -1,8 +1,10 @@
 // The whole main-thread cost of a big reply, from its bytes arriving over HTTP to the record in
 // hand: a 5,000-order pending_order.php reply served from loopback, fetched in headless
-// Chromium through the app's client and reply handling, beside the earlier path (decoded on the
-// main thread, then again in the worker) and decoding on the main thread, at 1x and 4x CPU;
-// then where the parsing worker spends its time on the same reply, step by step.
+// Chromium through the app's client and reply handling (the body handed to the worker as a
+// Blob, and the browser build's list path, where the worker sends the request itself), beside
+// the earlier path (decoded on the main thread, then again in the worker) and decoding on the
+// main thread, at 1x and 4x CPU; then where the parsing worker spends its time on the same
+// reply, step by step, and how long a worker that fetched it takes to read it each way.
 // Run: npm run bench:parse
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -19,8 +21,15 @@ import { pendingOrderReply } from "./pending_order_reply";
 const ORDERS = 5_000;
 const ROUNDS = 3;
 const RATES = [1, 4] as const;
-const VARIANTS: readonly Variant[] = ["app", "decodedTwice", "mainThread", "exchange"];
+const VARIANTS: readonly Variant[] = [
+  "app",
+  "workerFetch",
+  "decodedTwice",
+  "mainThread",
+  "exchange",
+];
 const LABELS: Record<Variant, string> = {
+  workerFetch: "worker fetches",
   exchange: "HTTP exchange",
   app: "decoded once",
   decodedTwice: "decoded twice",
