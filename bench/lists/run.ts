@@ -191,29 +191,50 @@ async function measure(
         null,
         { timeout: 180_000, polling: 100 },
       );
-    // The New reply of the page so far (the longest, or the latest), and the card frame.
-    const shownAfter = (reply: "longest" | "latest") =>
-      page.evaluate((which) => {
-        const lists = performance
+    // The New reply so far (the longest, or the latest) and the card frame, in the page's time.
+    // The app may fetch its lists from its parsing worker: then the reply is in that worker's
+    // resource timing, moved onto the page's clock by the two time origins.
+    const shownAfter = async (which: "longest" | "latest") => {
+      const listReplies = () => ({
+        origin: performance.timeOrigin,
+        replies: performance
           .getEntriesByType("resource")
           .filter((entry): entry is PerformanceResourceTiming =>
             entry.name.endsWith("pending_order.php"),
-          );
-        const chosen = lists.reduce<PerformanceResourceTiming | undefined>(
-          (best, entry) =>
-            best === undefined ||
-            (which === "longest"
-              ? entry.encodedBodySize > best.encodedBodySize
-              : entry.startTime > best.startTime)
-              ? entry
-              : best,
-          undefined,
-        );
-        return {
-          replyAt: chosen?.responseEnd ?? Number.NaN,
-          cardAt: (window as unknown as PageBench).velomoraListBench.cardAt ?? Number.NaN,
-        };
-      }, reply);
+          )
+          .map((entry) => ({
+            startTime: entry.startTime,
+            responseEnd: entry.responseEnd,
+            bytes: entry.encodedBodySize,
+          })),
+      });
+      const seen = await Promise.all([
+        page.evaluate(listReplies),
+        ...page.workers().map((worker) => worker.evaluate(listReplies).catch(() => null)),
+      ]);
+      const pageOrigin = seen[0]?.origin ?? 0;
+      const replies = seen.flatMap((thread) =>
+        thread === null
+          ? []
+          : thread.replies.map((reply) => ({
+              ...reply,
+              startTime: reply.startTime + thread.origin - pageOrigin,
+              responseEnd: reply.responseEnd + thread.origin - pageOrigin,
+            })),
+      );
+      const chosen = replies.reduce<(typeof replies)[number] | undefined>(
+        (best, reply) =>
+          best === undefined ||
+          (which === "longest" ? reply.bytes > best.bytes : reply.startTime > best.startTime)
+            ? reply
+            : best,
+        undefined,
+      );
+      const cardAt = await page.evaluate(
+        () => (window as unknown as PageBench).velomoraListBench.cardAt ?? Number.NaN,
+      );
+      return { replyAt: chosen?.responseEnd ?? Number.NaN, cardAt };
+    };
 
     const {
       result,

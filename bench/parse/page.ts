@@ -9,12 +9,16 @@ import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
 import { ApiService } from "../../app/src/services/api_service";
 import { endpoints } from "../../app/src/services/backend_contract";
 import { runBackendCall } from "../../app/src/services/reply_handling";
-import { IsolateParser } from "../../app/src/utils/isolate_parser";
+import { IsolateParser, parsingWorkerSender } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, type SplitTimes } from "./split";
+import { busyLoop, type ReadWay, type SplitTimes } from "./split";
 
-/** "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path. */
-export type Variant = "app" | "decodedTwice" | "mainThread" | "exchange";
+/**
+ * "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path.
+ * "workerFetch": the browser build's list path: the parsing worker sends the request and
+ * decodes the reply, the record comes in parts (taken here until it is whole).
+ */
+export type Variant = "app" | "workerFetch" | "decodedTwice" | "mainThread" | "exchange";
 
 export interface SplitRun {
   readonly worker: SplitTimes;
@@ -22,6 +26,8 @@ export interface SplitRun {
   /** Main thread: the gaps between slice handlers posted back to back, i.e. reading each one. */
   readonly sliceReadMs: readonly number[];
   readonly mainLoopMs: number;
+  /** The reply fetched by the worker itself: its last byte to its text, by way of reading. */
+  readonly fetchedReads: Readonly<Record<ReadWay, number>>;
 }
 
 export interface PageRun {
@@ -31,7 +37,9 @@ export interface PageRun {
   readonly longTasksMs: readonly number[];
 }
 
-const api = ApiService.installForTests({ baseUrl: new URL("de_api/", location.href).href });
+const baseUrl = new URL("de_api/", location.href).href;
+const workerApi = ApiService.installForTests({ baseUrl, offThread: parsingWorkerSender });
+const api = ApiService.installForTests({ baseUrl });
 
 function observeLongTasks(): { stop(): number[] } {
   const seen: number[] = [];
@@ -63,6 +71,26 @@ async function fetchRecord(variant: Variant, endpoint: string): Promise<Neworder
     });
     if (record === null) throw new Error("no record");
     return record;
+  }
+  if (variant === "workerFetch") {
+    let whole: Promise<Newordermodel> | null = null;
+    await runBackendCall({
+      endpoint: endpoint as typeof endpoints.pendingOrder,
+      body: { rid: "1" },
+      toast: (message) => console.error(`toast: ${message}`),
+      parser: Newordermodel.fromJson,
+      inParts: true,
+      onSuccess: (head, _reply, rest) => {
+        whole = rest
+          ? new Promise((resolve, reject) =>
+              rest.receive((grown, complete) => complete && resolve(grown), reject),
+            )
+          : Promise.resolve(head);
+      },
+      api: workerApi,
+    });
+    if (whole === null) throw new Error("no record");
+    return whole;
   }
   if (variant === "exchange") {
     await api.post(endpoint, { rid: "1" }, undefined, { jsonBody: "blob" });
@@ -106,16 +134,22 @@ const bench = {
     const started = performance.now();
     busyLoop();
     const mainLoopMs = performance.now() - started;
+    const fetchedReads = await new Promise<Record<ReadWay, number>>((resolve) => {
+      splitWorker.onmessage = (event: MessageEvent<{ reads: Record<ReadWay, number> }>) =>
+        resolve(event.data.reads);
+      splitWorker.postMessage({ url: response.url });
+    });
     return {
       worker: times,
       slices,
       sliceReadMs: arrivals.slice(1).map((at, index) => at - (arrivals[index] ?? at)),
       mainLoopMs,
+      fetchedReads,
     };
   },
   async warmUp(): Promise<void> {
     // Starts the worker and compiles every path once on a small reply.
-    for (const variant of ["app", "decodedTwice", "mainThread"] as const) {
+    for (const variant of ["app", "workerFetch", "decodedTwice", "mainThread"] as const) {
       await fetchRecord(variant, "pending_order_small.php");
     }
   },

@@ -1,8 +1,10 @@
 // The whole main-thread cost of a big reply, from its bytes arriving over HTTP to the record in
 // hand: a 5,000-order pending_order.php reply served from loopback, fetched in headless
-// Chromium through the app's client and reply handling, beside the earlier path (decoded on the
-// main thread, then again in the worker) and decoding on the main thread, at 1x and 4x CPU;
-// then where the parsing worker spends its time on the same reply, step by step.
+// Chromium through the app's client and reply handling (the body handed to the worker as a
+// Blob, and the browser build's list path, where the worker sends the request itself), beside
+// the earlier path (decoded on the main thread, then again in the worker) and decoding on the
+// main thread, at 1x and 4x CPU; then where the parsing worker spends its time on the same
+// reply, step by step, and how long a worker that fetched it takes to read it each way.
 // Run: npm run bench:parse
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -13,13 +15,21 @@ import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
 import { sum, traceMainThread } from "../trace";
 import type { PageRun, SplitRun, Variant } from "./page";
+import { READ_WAYS } from "./split";
 import { pendingOrderReply } from "./pending_order_reply";
 
 const ORDERS = 5_000;
 const ROUNDS = 3;
 const RATES = [1, 4] as const;
-const VARIANTS: readonly Variant[] = ["app", "decodedTwice", "mainThread", "exchange"];
+const VARIANTS: readonly Variant[] = [
+  "app",
+  "workerFetch",
+  "decodedTwice",
+  "mainThread",
+  "exchange",
+];
 const LABELS: Record<Variant, string> = {
+  workerFetch: "worker fetches",
   exchange: "HTTP exchange",
   app: "decoded once",
   decodedTwice: "decoded twice",
@@ -155,6 +165,8 @@ function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
   row("worker: slice and post every message", (run) => run.worker.postMs);
   row("main thread: read one slice of 250", (run) => median(run.sliceReadMs));
   row("main thread: read every slice but the first", (run) => sum(run.sliceReadMs));
+  for (const way of READ_WAYS)
+    row(`worker fetching itself, last byte to text: ${way}()`, (run) => run.fetchedReads[way]);
   row("fixed busy loop in the worker", (run) => run.worker.loopMs);
   row("fixed busy loop on the main thread", (run) => run.mainLoopMs);
   const [low, high] = [RATES[0], RATES[RATES.length - 1] ?? RATES[0]];

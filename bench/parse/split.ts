@@ -13,6 +13,10 @@ export interface SplitTimes {
   readonly loopMs: number;
 }
 
+/** Ways a worker that fetched a reply itself can read its body into text. */
+export const READ_WAYS = ["text", "arrayBuffer", "blob"] as const;
+export type ReadWay = (typeof READ_WAYS)[number];
+
 /** The same fixed amount of work wherever it runs. */
 export function busyLoop(): number {
   let x = 0;

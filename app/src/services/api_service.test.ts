@@ -103,6 +103,44 @@ describe("ApiService", () => {
     }).toEqual({ [kept]: true, [other]: false });
   });
 
+  it("sends only posts that ask for decodeAs off the thread, with the token of the moment, and sends them itself when the sender cannot", async () => {
+    const offThread: { logPath: string; authorization?: string; fromJson: unknown }[] = [];
+    let workerRuns = true;
+    const api = ApiService.installForTests({
+      baseUrl: `${server.origin}/de_api/`,
+      sleep: noWait,
+      offThread: {
+        send: (logPath, request, decodeAs) => {
+          if (!workerRuns) return null;
+          offThread.push({
+            logPath,
+            authorization: request.headers.Authorization,
+            fromJson: decodeAs.fromJson,
+          });
+          return Promise.resolve({ status: 204, data: undefined });
+        },
+      },
+    });
+    api.setSessionToken("tok-2");
+    const decodeAs = { fromJson: null, inParts: true };
+    const before = server.hits("/de_api/pending_order.php");
+    await expect(api.post("pending_order.php", {}, undefined, { decodeAs })).resolves.toEqual({
+      status: 204,
+      data: undefined,
+    });
+    api.setSessionToken(null);
+    expect(offThread).toEqual([
+      { logPath: "pending_order.php", authorization: "Bearer tok-2", fromJson: null },
+    ]);
+    expect(server.hits("/de_api/pending_order.php")).toBe(before);
+
+    await api.post("pending_order.php", {}, undefined, { jsonBody: "blob" });
+    workerRuns = false;
+    await api.post("pending_order.php", {}, undefined, { decodeAs });
+    expect(offThread).toHaveLength(1);
+    expect(server.hits("/de_api/pending_order.php")).toBe(before + 2);
+  });
+
   it("posts the body in key order with the default headers and the session token", async () => {
     const api = service();
     api.setSessionToken("tok-1");

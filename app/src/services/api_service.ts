@@ -3,6 +3,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
+import { parsingWorkerSender, type DecodeAs, type OffThreadSender } from "../utils/isolate_parser";
 import { ApiFailure } from "./api_failure";
 import type { BackendBody } from "./backend_contract";
 import { DEFAULT_HEADERS, HttpClient, type ApiReply, type Sleep } from "./http_client";
@@ -15,6 +16,12 @@ export { DEFAULT_HEADERS, type ApiReply, type Sleep } from "./http_client";
 export interface PostOptions {
   /** "blob": keep a JSON reply as a Blob for the parsing worker (fetch transport). */
   readonly jsonBody?: "blob";
+  /**
+   * Where the client has an off-thread sender (the browser build), the request is sent from
+   * there and a 200 reply comes back decoded this way (`ApiReply.decoded`), its body never on
+   * this thread; elsewhere this is ignored.
+   */
+  readonly decodeAs?: DecodeAs;
 }
 
 export interface ApiServiceOptions {
@@ -22,6 +29,8 @@ export interface ApiServiceOptions {
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly transport?: HttpTransport;
   readonly sleep?: Sleep;
+  /** Sends the posts that ask for `decodeAs` (same time-outs, retries and failure log). */
+  readonly offThread?: OffThreadSender;
 }
 
 export class ApiService {
@@ -34,9 +43,10 @@ export class ApiService {
   }
 
   private static _internal(): ApiService {
-    return new ApiService({
-      transport: Capacitor.isNativePlatform() ? nativeTransport : fetchTransport,
-    });
+    // On the phone every request goes through the native HTTP transport, on this thread.
+    return Capacitor.isNativePlatform()
+      ? new ApiService({ transport: nativeTransport })
+      : new ApiService({ transport: fetchTransport, offThread: parsingWorkerSender });
   }
 
   /** Tests only: replaces the process-wide client (short time-outs, a local server, no waits). */
@@ -47,12 +57,14 @@ export class ApiService {
 
   private readonly baseUrl: string;
   private readonly client: HttpClient;
+  private readonly offThread: OffThreadSender | undefined;
   private sessionToken: string | null = null;
   private readonly sessionRefusedListeners = new Set<() => void>();
 
   private constructor(options: ApiServiceOptions) {
     this.baseUrl = options.baseUrl ?? settings.backendBaseUrl;
     this.client = new HttpClient({ ...options, transport: options.transport ?? fetchTransport });
+    this.offThread = options.offThread;
   }
 
   /** Set by sign-in; sent as a bearer token to the backend (never to other hosts). */
@@ -105,14 +117,11 @@ export class ApiService {
     const token = this.sessionToken;
     const headers: Record<string, string> = { ...DEFAULT_HEADERS };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const sent = this.client.request(path, {
-      method: "POST",
-      url: this.baseUrl + path,
-      headers,
-      body,
-      signal,
-      ...options,
-    });
+    const { decodeAs, jsonBody } = options;
+    const request = { method: "POST", url: this.baseUrl + path, headers, body, signal } as const;
+    const sent =
+      (decodeAs && this.offThread?.send(path, request, decodeAs)) ??
+      this.client.request(path, { ...request, ...(jsonBody ? { jsonBody } : {}) });
     if (!token) return sent;
     return sent.catch((error: unknown) => {
       if (error instanceof ApiFailure && error.kind === "sessionRefused") {

@@ -7,6 +7,7 @@
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
 import { isSessionRefusal } from "../utils/bearer_challenge";
+import type { DecodedReply } from "../utils/isolate_parser_core";
 import { cutBeforeFirstBrace } from "../utils/json_text";
 import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
 import type { HttpTimeouts, HttpTransport, TransportRequest } from "./http_transport";
@@ -33,6 +34,11 @@ export interface ApiReply {
   readonly jsonBytes?: ArrayBuffer;
   /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
   readonly jsonBlob?: Blob;
+  /**
+   * A 200 reply that the parsing worker fetched and decoded itself (no body, `data` unset):
+   * its envelope and record, as decoding the body would give them.
+   */
+  readonly decoded?: DecodedReply<unknown>;
 }
 
 /** Waits `ms`; rejects with a "cancel" ApiFailure when the signal aborts first. */

@@ -9,7 +9,9 @@ import { ApiFailure } from "./api_failure";
 import type { JsonObject } from "../utils/record_parser";
 import { ApiService, type ApiReply, type Sleep } from "./api_service";
 import { bodies, endpoints } from "./backend_contract";
+import { fetchTransport } from "./http_transport";
 import { runBackendCall, type ParsedBackendCall, type RefusalMessage } from "./reply_handling";
+import { inThreadParsingWorker } from "./testing/in_thread_parsing_worker";
 import {
   neverAnswer,
   reply,
@@ -56,15 +58,33 @@ beforeEach(() => {
 });
 afterEach(() => restoreSink());
 
+/**
+ * Where list requests are sent from: this thread (the phone, or wherever no worker runs), or
+ * the parsing worker of the browser build, which sends them with the same client rules and
+ * hands back the decoded reply. Every case of the loopback table runs both ways.
+ */
+type Sender = "this thread" | "the parsing worker";
+let sender: Sender = "this thread";
+
 function installClient(timeoutMs: number): void {
   const recordWait: Sleep = async (ms, signal) => {
     waits.push(ms);
     if (signal?.aborted) throw new ApiFailure("cancel", "The request was cancelled");
   };
+  const timeouts = { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs };
   ApiService.installForTests({
     baseUrl: `${server.origin}/de_api/`,
-    timeouts: { connectMs: timeoutMs, sendMs: timeoutMs, receiveMs: timeoutMs },
+    timeouts,
     sleep: recordWait,
+    ...(sender === "the parsing worker"
+      ? {
+          offThread: inThreadParsingWorker([valueParser], {
+            transport: fetchTransport,
+            timeouts,
+            sleep: recordWait,
+          }),
+        }
+      : {}),
   }).setSessionToken(TOKEN);
 }
 
@@ -106,7 +126,12 @@ async function run(
       records.push(record);
     },
     // Route the shared endpoint name to this case's path.
-    api: { post: (endpoint, body, signal) => api.post(prefix + endpoint, body, signal) },
+    api: {
+      post: (endpoint, body, signal, postOptions) =>
+        api.post(prefix + endpoint, body, signal, postOptions),
+    },
+    // Only lists (taken in parts) are sent from the worker.
+    inParts: sender === "the parsing worker",
     ...options,
   });
   return { toasts, busy, records, hits: server.hits(path), outcome };
@@ -124,126 +149,190 @@ const bigReply = {
   order_data: Array.from({ length: 600 }, (_unused, index) => ({ orderid: `#${index}` })),
 };
 
-describe("runBackendCall against a loopback server", () => {
-  it.each<
-    [string, Route, { toasts: string[]; records: TestValue[]; hits: number; waits: number[] }]
-  >([
-    [
-      "a text reply with warnings before the JSON",
-      reply(
-        200,
-        `Warning: Undefined index "x" in db.php on line 4\n${ok({ Result: "true", value: "7" })}`,
-        "text/html",
-      ),
-      { toasts: [], records: [{ value: "7" }], hits: 1, waits: [] },
-    ],
-    [
-      "a decoded JSON reply",
-      reply(200, ok({ Result: "true", ResponseMsg: "Welcome", value: "8" })),
-      { toasts: [], records: [{ value: "8" }], hits: 1, waits: [] },
-    ],
-    [
-      "a text reply with no object in it",
-      reply(200, "Service temporarily unavailable", "text/html"),
-      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      "status 503 on every attempt",
-      reply(503, "busy", "text/plain"),
-      { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
-    ],
-    [
-      "status 404",
-      reply(404, "missing", "text/plain"),
-      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      "status 204",
-      reply(204, "", "text/plain"),
-      { toasts: ["Something went wrong! (204)"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      '"Result" as the JSON boolean true',
-      reply(200, ok({ Result: true, ResponseMsg: "Not accepted", value: "1" })),
-      { toasts: ["Not accepted"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      '"Result" false with members that do not fit the record',
-      reply(200, ok({ Result: "false", ResponseMsg: "No orders", value: 7 })),
-      { toasts: ["No orders"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      "a reply declared JSON that does not decode (not retried)",
-      reply(200, '{"Result": "true", '),
-      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      "a reply that does not fit the record",
-      reply(200, ok({ Result: "true", value: 7 })),
-      { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
-    ],
-    [
-      "a server that never answers",
-      neverAnswer,
-      { toasts: ["Connection timed out"], records: [], hits: 4, waits: [1000, 2000, 3000] },
-    ],
-    [
-      "a reply that starts and stalls",
-      startThenStall,
-      { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
-    ],
-  ])("handles %s", async (_case, route, expected) => {
-    if (stallingRoutes.has(route)) installClient(SHORT_TIMEOUT_MS);
-    const result = await run(route);
-    expect({ toasts: result.toasts, records: result.records, hits: result.hits, waits }).toEqual(
-      expected,
-    );
-    expect(result.busy).toEqual([true, false]);
-  });
-
-  it.each<[string, RefusalMessage, Record<string, unknown>, string[]]>([
-    ["shows a given message", "whenGiven", { ResponseMsg: "Wrong password" }, ["Wrong password"]],
-    ["shows nothing without a message", "whenGiven", {}, []],
-    [
-      "treats a missing message as a failure when one is required",
-      "required",
-      {},
-      ["Connection error"],
-    ],
-    [
-      "treats a non-text message as a failure",
-      "whenGiven",
-      { ResponseMsg: 42 },
-      ["Connection error"],
-    ],
-    ["shows nothing when told so", "none", { ResponseMsg: "Wrong password" }, []],
-  ])('on "Result" false %s', async (_case, refusalMessage, members, toasts) => {
-    const refused: unknown[] = [];
-    const result = await run(reply(200, ok({ Result: "false", ...members })), {
-      refusalMessage,
-      onResultFalse: (envelope) => {
-        refused.push(envelope.Result);
-      },
+describe.each<Sender>(["this thread", "the parsing worker"])(
+  "runBackendCall against a loopback server, sent from %s",
+  (from) => {
+    beforeEach(() => {
+      sender = from;
+      installClient(NORMAL_TIMEOUT_MS);
     });
-    expect(result.toasts).toEqual(toasts);
-    expect(refused).toEqual(["false"]);
-    expect(result.busy).toEqual([true, false]);
-  });
-
-  it('parses every 200 reply when "Result" is not tested, and reads each reply before the test', async () => {
-    const seen: unknown[] = [];
-    const route = reply(200, ok({ Result: "false", gkey: "AIzaFromBackend", value: "kept" }));
-    const untested = await run(route, {
-      testResult: false,
-      onReply: (envelope) => void seen.push(envelope.gkey),
+    afterAll(() => {
+      sender = "this thread";
     });
-    expect(untested.records).toEqual([{ value: "kept" }]);
 
-    const tested = await run(route, { onReply: (envelope) => void seen.push(envelope.gkey) });
-    expect(tested.outcome.kind).toBe("refused");
-    expect(seen).toEqual(["AIzaFromBackend", "AIzaFromBackend"]);
-  });
+    it.each<
+      [string, Route, { toasts: string[]; records: TestValue[]; hits: number; waits: number[] }]
+    >([
+      [
+        "a text reply with warnings before the JSON",
+        reply(
+          200,
+          `Warning: Undefined index "x" in db.php on line 4\n${ok({ Result: "true", value: "7" })}`,
+          "text/html",
+        ),
+        { toasts: [], records: [{ value: "7" }], hits: 1, waits: [] },
+      ],
+      [
+        "a decoded JSON reply",
+        reply(200, ok({ Result: "true", ResponseMsg: "Welcome", value: "8" })),
+        { toasts: [], records: [{ value: "8" }], hits: 1, waits: [] },
+      ],
+      [
+        "a text reply with no object in it",
+        reply(200, "Service temporarily unavailable", "text/html"),
+        { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        "status 503 on every attempt",
+        reply(503, "busy", "text/plain"),
+        { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+      ],
+      [
+        "status 404",
+        reply(404, "missing", "text/plain"),
+        { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        "status 204",
+        reply(204, "", "text/plain"),
+        { toasts: ["Something went wrong! (204)"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        '"Result" as the JSON boolean true',
+        reply(200, ok({ Result: true, ResponseMsg: "Not accepted", value: "1" })),
+        { toasts: ["Not accepted"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        '"Result" false with members that do not fit the record',
+        reply(200, ok({ Result: "false", ResponseMsg: "No orders", value: 7 })),
+        { toasts: ["No orders"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        "a reply declared JSON that does not decode (not retried)",
+        reply(200, '{"Result": "true", '),
+        { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        "a reply that does not fit the record",
+        reply(200, ok({ Result: "true", value: 7 })),
+        { toasts: ["Connection error"], records: [], hits: 1, waits: [] },
+      ],
+      [
+        "a server that never answers",
+        neverAnswer,
+        { toasts: ["Connection timed out"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+      ],
+      [
+        "a reply that starts and stalls",
+        startThenStall,
+        { toasts: ["Connection error"], records: [], hits: 4, waits: [1000, 2000, 3000] },
+      ],
+    ])("handles %s", async (_case, route, expected) => {
+      if (stallingRoutes.has(route)) installClient(SHORT_TIMEOUT_MS);
+      const result = await run(route);
+      expect({ toasts: result.toasts, records: result.records, hits: result.hits, waits }).toEqual(
+        expected,
+      );
+      expect(result.busy).toEqual([true, false]);
+    });
 
+    it.each<[string, RefusalMessage, Record<string, unknown>, string[]]>([
+      ["shows a given message", "whenGiven", { ResponseMsg: "Wrong password" }, ["Wrong password"]],
+      ["shows nothing without a message", "whenGiven", {}, []],
+      [
+        "treats a missing message as a failure when one is required",
+        "required",
+        {},
+        ["Connection error"],
+      ],
+      [
+        "treats a non-text message as a failure",
+        "whenGiven",
+        { ResponseMsg: 42 },
+        ["Connection error"],
+      ],
+      ["shows nothing when told so", "none", { ResponseMsg: "Wrong password" }, []],
+    ])('on "Result" false %s', async (_case, refusalMessage, members, toasts) => {
+      const refused: unknown[] = [];
+      const result = await run(reply(200, ok({ Result: "false", ...members })), {
+        refusalMessage,
+        onResultFalse: (envelope) => {
+          refused.push(envelope.Result);
+        },
+      });
+      expect(result.toasts).toEqual(toasts);
+      expect(refused).toEqual(["false"]);
+      expect(result.busy).toEqual([true, false]);
+    });
+
+    it('parses every 200 reply when "Result" is not tested, and reads each reply before the test', async () => {
+      const seen: unknown[] = [];
+      const route = reply(200, ok({ Result: "false", gkey: "AIzaFromBackend", value: "kept" }));
+      const untested = await run(route, {
+        testResult: false,
+        onReply: (envelope) => void seen.push(envelope.gkey),
+      });
+      expect(untested.records).toEqual([{ value: "kept" }]);
+
+      const tested = await run(route, { onReply: (envelope) => void seen.push(envelope.gkey) });
+      expect(tested.outcome.kind).toBe("refused");
+      expect(seen).toEqual(["AIzaFromBackend", "AIzaFromBackend"]);
+    });
+
+    it("turns a throwing success handler into one failure text", async () => {
+      const result = await run(reply(200, ok({ Result: "true", value: "1" })), {
+        onSuccess: () => {
+          throw new Error("storage full");
+        },
+      });
+      expect(result.toasts).toEqual(["Connection error"]);
+      expect(result.busy).toEqual([true, false]);
+    });
+
+    it("does not retry or toast a cancelled request", async () => {
+      const abort = new AbortController();
+      const stalled: Route = () => abort.abort();
+      const result = await run(stalled, { signal: abort.signal });
+      expect(result.outcome.kind).toBe("failed");
+      expect(result.outcome.kind === "failed" && result.outcome.error).toMatchObject({
+        kind: "cancel",
+      });
+      expect({ hits: result.hits, waits, toasts: result.toasts, busy: result.busy }).toEqual({
+        hits: 1,
+        waits: [],
+        toasts: [],
+        busy: [true, false],
+      });
+    });
+
+    it("logs one line per retry and one per failure, never with the password or the token", async () => {
+      const { path } = routeFor(reply(503, `{"echo": "${PASSWORD}"}`, "text/plain"));
+      const prefix = path.slice("/de_api/".length);
+      await expect(
+        ApiService.instance.post(prefix, bodies.login({ mobile: "5550100", password: PASSWORD })),
+      ).rejects.toThrow(ApiFailure);
+      installClient(SHORT_TIMEOUT_MS);
+      await run(startThenStall);
+      await run(reply(200, `[${PASSWORD}]`));
+
+      const retries = logLines.filter((line) => line.startsWith("[ApiRetry]"));
+      expect(retries.slice(0, 3)).toEqual(
+        [1, 2, 3].map(
+          (n) =>
+            `[ApiRetry] ${prefix}: retry ${n}/3 in ${n * 1000} ms after badResponse - Status 503 from ${prefix}`,
+        ),
+      );
+      expect(logLines).toContain(`[ApiError] badResponse - Status 503 from ${prefix}`);
+      expect(logLines.some((line) => line.startsWith("[ApiError] receiveTimeout - "))).toBe(true);
+      for (const line of logLines) {
+        expect(line).not.toContain(PASSWORD);
+        expect(line).not.toContain(TOKEN);
+      }
+    });
+  },
+);
+
+describe("runBackendCall on a reply in hand", () => {
   it.each<[string, ApiReply]>([
     [
       "a JSON reply from fetch, never decoding it on the main thread",
@@ -281,57 +370,6 @@ describe("runBackendCall against a loopback server", () => {
       { ResponseCode: "200", ...envelope },
       { ResponseCode: "200", ...envelope },
     ]);
-  });
-
-  it("turns a throwing success handler into one failure text", async () => {
-    const result = await run(reply(200, ok({ Result: "true", value: "1" })), {
-      onSuccess: () => {
-        throw new Error("storage full");
-      },
-    });
-    expect(result.toasts).toEqual(["Connection error"]);
-    expect(result.busy).toEqual([true, false]);
-  });
-
-  it("does not retry or toast a cancelled request", async () => {
-    const abort = new AbortController();
-    const stalled: Route = () => abort.abort();
-    const result = await run(stalled, { signal: abort.signal });
-    expect(result.outcome.kind).toBe("failed");
-    expect(result.outcome.kind === "failed" && result.outcome.error).toMatchObject({
-      kind: "cancel",
-    });
-    expect({ hits: result.hits, waits, toasts: result.toasts, busy: result.busy }).toEqual({
-      hits: 1,
-      waits: [],
-      toasts: [],
-      busy: [true, false],
-    });
-  });
-
-  it("logs one line per retry and one per failure, never with the password or the token", async () => {
-    const { path } = routeFor(reply(503, `{"echo": "${PASSWORD}"}`, "text/plain"));
-    const prefix = path.slice("/de_api/".length);
-    await expect(
-      ApiService.instance.post(prefix, bodies.login({ mobile: "5550100", password: PASSWORD })),
-    ).rejects.toThrow(ApiFailure);
-    installClient(SHORT_TIMEOUT_MS);
-    await run(startThenStall);
-    await run(reply(200, `[${PASSWORD}]`));
-
-    const retries = logLines.filter((line) => line.startsWith("[ApiRetry]"));
-    expect(retries.slice(0, 3)).toEqual(
-      [1, 2, 3].map(
-        (n) =>
-          `[ApiRetry] ${prefix}: retry ${n}/3 in ${n * 1000} ms after badResponse - Status 503 from ${prefix}`,
-      ),
-    );
-    expect(logLines).toContain(`[ApiError] badResponse - Status 503 from ${prefix}`);
-    expect(logLines.some((line) => line.startsWith("[ApiError] receiveTimeout - "))).toBe(true);
-    for (const line of logLines) {
-      expect(line).not.toContain(PASSWORD);
-      expect(line).not.toContain(TOKEN);
-    }
   });
 });
 

@@ -4,10 +4,11 @@
 // only read what comes back. Nothing is thrown to the controller.
 import { debugLog } from "../platform/log";
 import { IsolateParser } from "../utils/isolate_parser";
-import type { RecordRest, ReplyBody } from "../utils/isolate_parser_core";
+import type { DecodedReply, RecordRest } from "../utils/isolate_parser_core";
 import type { FromJson, JsonObject } from "../utils/record_parser";
+import { replyBodyOf } from "../utils/reply_body";
 import { ApiFailure } from "./api_failure";
-import { ApiService, type ApiReply } from "./api_service";
+import { ApiService } from "./api_service";
 import type { BackendBody, BackendEndpoint } from "./backend_contract";
 
 export const CONNECTION_TIMED_OUT = "Connection timed out";
@@ -123,20 +124,22 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
   // The rest of a record in parts, until the caller takes it; dropped on every other way out.
   let rest: RecordRest<T> | undefined;
   try {
+    const inParts = call.parser !== null && call.inParts === true;
     const response = await (call.api ?? ApiService.instance).post(
       call.endpoint,
       call.body,
       call.signal,
-      // The reply's body goes to the worker as it is; this thread never reads it.
-      { jsonBody: "blob" },
+      // The reply's body goes to the worker as it is; this thread never reads it. A long list
+      // is fetched by the worker itself where it can, and comes back decoded.
+      { jsonBody: "blob", ...(inParts ? { decodeAs: { fromJson: call.parser, inParts } } : {}) },
     );
     if (response.status !== 200) {
       show(somethingWentWrong(response.status));
       return { kind: "badStatus", status: response.status };
     }
-    const decoded = await IsolateParser.decodeReply(replyBodyOf(response), call.parser, {
-      inParts: call.parser !== null && call.inParts === true,
-    });
+    const decoded =
+      (response.decoded as DecodedReply<T> | undefined) ??
+      (await IsolateParser.decodeReply(replyBodyOf(response), call.parser, { inParts }));
     if (decoded.kind === "undecodable") throw decoded.error;
     if (decoded.record?.ok) rest = decoded.record.rest;
     const reply = decoded.envelope;
@@ -181,15 +184,6 @@ export async function runBackendCall<T>(call: BackendCall<T>): Promise<BackendOu
     rest?.cancel();
     setBusy(false);
   }
-}
-
-/** What the worker decodes: the reply's text, or the value a native transport already decoded. */
-function replyBodyOf(response: ApiReply): ReplyBody {
-  // Body first: reading `jsonText` or `data` of a JSON reply would decode it on this thread.
-  if (response.jsonBlob) return { blob: response.jsonBlob };
-  if (response.jsonBytes !== undefined) return { bytes: response.jsonBytes };
-  if (response.jsonText !== undefined) return { text: response.jsonText };
-  return typeof response.data === "string" ? { text: response.data } : { value: response.data };
 }
 
 function logHandlingFailure(endpoint: BackendEndpoint, error: unknown): void {

@@ -6,8 +6,10 @@ import { setSecureStore } from "../platform/secure_store";
 import { ApiFailure } from "./api_failure";
 import { ApiService, type Sleep } from "./api_service";
 import { bodies, endpoints } from "./backend_contract";
+import { fetchTransport } from "./http_transport";
 import { runBackendCall } from "./reply_handling";
 import { endBackendSession, saveSessionToken } from "./session_token";
+import { inThreadParsingWorker } from "./testing/in_thread_parsing_worker";
 import { startLoopbackServer, type LoopbackServer, type Route } from "./testing/loopback_server";
 
 const ENDED = '{"ResponseCode":"401","Result":"false","ResponseMsg":"Your session has ended"}';
@@ -47,8 +49,20 @@ afterEach(() => {
 
 const noWait: Sleep = async () => {};
 
-function client(token: string | null = "tok-1") {
-  const api = ApiService.installForTests({ baseUrl: `${server.origin}/de_api/`, sleep: noWait });
+/**
+ * "the parsing worker": the browser build's client, which sends list requests (those that ask
+ * for `decodeAs`) from the parsing worker; "this thread": the phone's, which ignores it.
+ */
+type Sender = "this thread" | "the parsing worker";
+
+function client(token: string | null = "tok-1", from: Sender = "this thread") {
+  const api = ApiService.installForTests({
+    baseUrl: `${server.origin}/de_api/`,
+    sleep: noWait,
+    ...(from === "the parsing worker"
+      ? { offThread: inThreadParsingWorker([], { transport: fetchTransport, sleep: noWait }) }
+      : {}),
+  });
   api.setSessionToken(token);
   const ended: string[] = [];
   api.onSessionRefused(() => ended.push("ended"));
@@ -65,39 +79,48 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
   throw new Error("the request succeeded");
 }
 
+/** A list request: sent from the parsing worker where the client has one. */
+const postList = (api: ApiService, path: string) =>
+  api.post(path, {}, undefined, { decodeAs: { fromJson: null, inParts: true } });
+
+describe.each<Sender>(["this thread", "the parsing worker"])(
+  "a refused session token, for a list sent from %s",
+  (from) => {
+    it.each<[string, string, string | null]>([
+      ["HTTP 401 with a Bearer challenge", "bearer.php", "sessionRefused"],
+      ["HTTP 401 with a bare lower-case bearer challenge", "bare_bearer.php", "sessionRefused"],
+      ["HTTP 401 without a challenge", "plain_401.php", "badResponse"],
+      ["HTTP 401 with another scheme", "basic.php", "badResponse"],
+      ['HTTP 200 with "ResponseCode" "401"', "envelope_401.php", null],
+    ])("%s", async (_case, path, kind) => {
+      const { api, ended } = client("tok-1", from);
+      const before = server.hits(`/de_api/${path}`);
+      if (kind === null) {
+        await expect(postList(api, path)).resolves.toMatchObject({ status: 200 });
+      } else {
+        expect((await failureOf(postList(api, path))).kind).toBe(kind);
+      }
+      // Never retried, and only the token check ends the session.
+      expect(server.hits(`/de_api/${path}`) - before).toBe(1);
+      expect(ended).toHaveLength(kind === "sessionRefused" ? 1 : 0);
+      expect(api.currentSessionToken).toBe(kind === "sessionRefused" ? null : "tok-1");
+    });
+
+    it("ends the session once however many calls were refused together", async () => {
+      const { api, ended } = client("tok-1", from);
+      const calls = Array.from({ length: 6 }, () => failureOf(postList(api, "slow_bearer.php")));
+      const failures = await Promise.all(calls);
+      expect(failures.map((f) => f.kind)).toEqual(Array(6).fill("sessionRefused"));
+      expect(ended).toEqual(["ended"]);
+      // Requests after it carry no token.
+      await failureOf(postList(api, "bearer.php"));
+      expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+      expect(ended).toEqual(["ended"]);
+    });
+  },
+);
+
 describe("a refused session token", () => {
-  it.each<[string, string, string | null]>([
-    ["HTTP 401 with a Bearer challenge", "bearer.php", "sessionRefused"],
-    ["HTTP 401 with a bare lower-case bearer challenge", "bare_bearer.php", "sessionRefused"],
-    ["HTTP 401 without a challenge", "plain_401.php", "badResponse"],
-    ["HTTP 401 with another scheme", "basic.php", "badResponse"],
-    ['HTTP 200 with "ResponseCode" "401"', "envelope_401.php", null],
-  ])("%s", async (_case, path, kind) => {
-    const { api, ended } = client();
-    const before = server.hits(`/de_api/${path}`);
-    if (kind === null) {
-      await expect(api.post(path, {})).resolves.toMatchObject({ status: 200 });
-    } else {
-      expect((await failureOf(api.post(path, {}))).kind).toBe(kind);
-    }
-    // Never retried, and only the token check ends the session.
-    expect(server.hits(`/de_api/${path}`) - before).toBe(1);
-    expect(ended).toHaveLength(kind === "sessionRefused" ? 1 : 0);
-    expect(api.currentSessionToken).toBe(kind === "sessionRefused" ? null : "tok-1");
-  });
-
-  it("ends the session once however many calls were refused together", async () => {
-    const { api, ended } = client();
-    const calls = Array.from({ length: 6 }, () => failureOf(api.post("slow_bearer.php", {})));
-    const failures = await Promise.all(calls);
-    expect(failures.map((f) => f.kind)).toEqual(Array(6).fill("sessionRefused"));
-    expect(ended).toEqual(["ended"]);
-    // Requests after it carry no token.
-    await failureOf(api.post("bearer.php", {}));
-    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
-    expect(ended).toEqual(["ended"]);
-  });
-
   it("is not reported for a call of an earlier session, nor without a token", async () => {
     const { api, ended } = client("old-token");
     const late = failureOf(api.post("slow_bearer.php", {}));

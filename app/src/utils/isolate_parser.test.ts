@@ -64,7 +64,7 @@ class ReversingWorker implements ParseWorkerPort {
     if (isRestRequest(request)) {
       this.seenRestRequests.push(request);
       this.restRequests.push(request);
-    } else this.queue.push(structuredClone(request));
+    } else if (!("kind" in request)) this.queue.push(structuredClone(request));
   }
 
   /** Answers the parses, newest first, then every rest request, also those they lead to. */

@@ -1,10 +1,13 @@
 // Turns reply text into records off the main thread, over one reused module worker.
 import { debugLog } from "../platform/log";
+import { ApiFailure } from "../services/api_failure";
+import type { ApiReply, ClientRequest } from "../services/http_client";
 import {
   _decodeReplyBody,
   errorOf,
   recordOf,
   type DecodedReply,
+  type FailureCopy,
   type ParseResponse,
   type RecordRest,
   type ReplyBody,
@@ -24,6 +27,8 @@ export interface ParseWorkerPort {
 interface PendingParse {
   readonly resolve: (reply: DecodedReply<unknown>) => void;
   readonly reject: (error: Error) => void;
+  /** A request the worker sent got a 2xx other than 200 (set for those jobs only). */
+  readonly replied?: (status: number) => void;
   /** The caller takes a record with the first items of its long arrays and the rest later. */
   readonly inParts: boolean;
   readonly afterPaint: (run: () => void) => void;
@@ -40,6 +45,20 @@ interface PendingParse {
     /** Why the rest failed before anyone asked for it. */
     failed?: Error;
   };
+}
+
+/** How a reply the worker fetched itself is decoded. */
+export interface DecodeAs {
+  readonly fromJson: FromJson<unknown> | null;
+  readonly inParts: boolean;
+}
+
+/**
+ * Sends a request elsewhere under the same client rules and decodes its 200 reply there
+ * (`ApiReply.decoded`); null when it cannot, and the caller sends it itself.
+ */
+export interface OffThreadSender {
+  send(logPath: string, request: ClientRequest, decodeAs: DecodeAs): Promise<ApiReply> | null;
 }
 
 export interface DecodeOptions {
@@ -107,6 +126,53 @@ export class ParseWorkerClient {
     });
   }
 
+  /**
+   * Sends `request` from the worker, which decodes a 200 reply at once, as decodeReply would;
+   * the reply comes back with `decoded` and no body. Rejects with the request's ApiFailure, as
+   * the client would. Null when no worker runs: the caller sends the request itself.
+   */
+  exchange(
+    logPath: string,
+    request: ClientRequest,
+    fromJson: FromJson<unknown> | null,
+    options: DecodeOptions = {},
+  ): Promise<ApiReply> | null {
+    const worker = this.ensureWorker();
+    if (!worker) return null;
+    const id = this.nextId++;
+    const { signal } = request;
+    const onAbort = () => this.worker?.postMessage({ id, kind: "abort" });
+    return new Promise<ApiReply>((resolve, reject) => {
+      const answered = () => signal?.removeEventListener("abort", onAbort);
+      this.pending.set(id, {
+        resolve: (decoded) => {
+          answered();
+          resolve({ status: 200, data: undefined, decoded });
+        },
+        reject: (error) => {
+          answered();
+          reject(error);
+        },
+        replied: (status) => {
+          answered();
+          resolve({ status, data: undefined });
+        },
+        inParts: options.inParts === true,
+        afterPaint: options.afterPaint ?? afterNextPaint,
+      });
+      const { method, url, headers, body } = request;
+      worker.postMessage({
+        id,
+        kind: "fetch",
+        logPath,
+        request: { method, url, headers, ...(body === undefined ? {} : { body }) },
+        recordName: fromJson?.recordName ?? null,
+      });
+      if (signal?.aborted) onAbort();
+      else signal?.addEventListener("abort", onAbort, { once: true });
+    });
+  }
+
   private ensureWorker(): ParseWorkerPort | null {
     if (this.worker) return this.worker;
     let worker: ParseWorkerPort | null;
@@ -129,8 +195,19 @@ export class ParseWorkerClient {
   }
 
   private settle(answer: ParseResponse): void {
+    if (answer.kind === "log") {
+      debugLog(answer.line);
+      return;
+    }
     const pending = this.pending.get(answer.id);
     if (!pending) return;
+    if (answer.kind === "failed" || answer.kind === "status") {
+      this.pending.delete(answer.id);
+      if (answer.kind === "failed") pending.reject(apiFailureOf(answer.failure));
+      else if (pending.replied) pending.replied(answer.status);
+      else pending.reject(new Error("Parsing worker sent a status for no request"));
+      return;
+    }
     if (answer.kind === "undecodable") {
       this.pending.delete(answer.id);
       this.failJob(pending, null, errorOf(answer));
@@ -280,7 +357,20 @@ export class ParseWorkerClient {
   }
 }
 
+function apiFailureOf(copy: FailureCopy): ApiFailure {
+  return new ApiFailure(copy.kind, copy.message, {
+    ...(copy.status === undefined ? {} : { status: copy.status }),
+    malformedData: copy.malformedData,
+  });
+}
+
 const sharedClient = new ParseWorkerClient();
+
+/** The browser build's list requests: sent and decoded in the parsing worker. */
+export const parsingWorkerSender: OffThreadSender = {
+  send: (logPath, request, { fromJson, inParts }) =>
+    sharedClient.exchange(logPath, request, fromJson, { inParts }),
+};
 
 export class IsolateParser {
   /** Decodes `json` (text before the first "{" dropped) and builds the record in the background. */

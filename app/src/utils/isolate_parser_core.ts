@@ -2,6 +2,7 @@
 // messages that carry a job to the worker and its outcome back. A reply is decoded once: the
 // same decoded object gives the envelope members the main thread tests and the record.
 import { debugLog } from "../platform/log";
+import type { ApiFailureKind } from "../services/api_failure";
 import { decodeJsonText } from "./json_text";
 import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
 
@@ -39,17 +40,47 @@ export interface ParseRequest {
 
 /**
  * About a record that came back with only the first items of its long arrays: "more" asks
- * for the remaining slices, "drop" says they are not wanted.
+ * for the remaining slices, "drop" says they are not wanted. About a request the worker
+ * sends itself: "abort" cancels it (the caller's signal fired).
  */
 export interface RestRequest {
   readonly id: number;
-  readonly kind: "more" | "drop";
+  readonly kind: "more" | "drop" | "abort";
 }
 
-export type WorkerRequest = ParseRequest | RestRequest;
+/** An HTTP request as the main thread's client would send it, minus what cannot be cloned. */
+export interface FetchedRequest {
+  readonly method: "GET" | "POST" | "PUT";
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The worker sends the request itself (same time-outs, retries and failure log), then decodes
+ * a 200 reply as a ParseRequest would; the body never reaches the main thread.
+ */
+export interface FetchRequest {
+  readonly id: number;
+  readonly kind: "fetch";
+  /** Names the request in the debug log. */
+  readonly logPath: string;
+  readonly request: FetchedRequest;
+  readonly recordName: string | null;
+}
+
+export type WorkerRequest = ParseRequest | RestRequest | FetchRequest;
 
 export function isRestRequest(request: WorkerRequest): request is RestRequest {
-  return "kind" in request;
+  return "kind" in request && request.kind !== "fetch";
+}
+
+/** An ApiFailure as it crosses from the worker. */
+export interface FailureCopy {
+  readonly kind: ApiFailureKind;
+  readonly message: string;
+  readonly status?: number;
+  readonly malformedData: boolean;
 }
 
 export interface FailureInfo {
@@ -80,7 +111,13 @@ export type ParseResponse =
       readonly kind: "slice";
       readonly key: string;
       readonly items: readonly unknown[];
-    };
+    }
+  /** A request the worker sent failed (after its retries). */
+  | { readonly id: number; readonly kind: "failed"; readonly failure: FailureCopy }
+  /** A request the worker sent got a 2xx other than 200, which is not decoded. */
+  | { readonly id: number; readonly kind: "status"; readonly status: number }
+  /** A debug line of the worker, for the page's log. */
+  | { readonly id: 0; readonly kind: "log"; readonly line: string };
 
 /**
  * The rest of a record handed over with only the first items of its long arrays. Nothing of
