@@ -270,6 +270,8 @@ async function measure(
         metrics: { name: string; value: number }[];
       };
       const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+      // The forced collection is one long task of its own; the scroll's window starts after it.
+      await page.waitForTimeout(300);
       // A wheel fling through the browser's own smooth scrolling, as input arrives on a phone
       // (this Chromium does not run synthetic touch gestures), counting the page's frames.
       const frames = page.evaluate(
