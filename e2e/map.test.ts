@@ -57,6 +57,9 @@ test.describe("order map", () => {
     context,
   }) => {
     await allowLocation(context);
+    // A shared worker's requests are out of the test tool's sight: this one sees them from the
+    // dedicated worker (the shared worker's road is the test below).
+    await context.addInitScript(() => Reflect.deleteProperty(window, "SharedWorker"));
     await signInAsDemoRider(page);
     const ongoingReply = page.waitForResponse(
       async (response) =>
@@ -142,6 +145,46 @@ test.describe("order map", () => {
     ]);
     await expect(orderCard(page, "1004")).toContainText("On Route");
     await expect(orderCard(page, "1004").getByRole("button", { name: "DROP" })).toBeVisible();
+  });
+
+  test("with a shared worker, tracking sends nothing from the page and shows the same route", async ({
+    page,
+    context,
+  }) => {
+    await allowLocation(context);
+    await signInAsDemoRider(page);
+    expect(await page.evaluate(() => typeof SharedWorker)).toBe("function");
+    const fromPage: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/maps/api/directions/json")) fromPage.push(request.url());
+    });
+    await homeTab(page, "OnGoing").click();
+    await openCard(orderCard(page, "1004"));
+    const map = mapPage(page);
+    await expect(map.getByTestId("map-view")).toBeVisible();
+    await expect(map.locator(".velomora-marker")).toHaveCount(4);
+    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
+      1,
+    );
+    const card = map.getByTestId("map-info-card");
+    await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
+    await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+
+    const moved = { latitude: MG_ROAD.latitude + 0.0005, longitude: MG_ROAD.longitude };
+    await context.setGeolocation(moved);
+    const token = await storedToken(page);
+    await expect
+      .poll(async () => {
+        const response = await page.request.get("documents/Quorvanelix/1", {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return response.ok() ? ((await response.json()) as { lat: number }).lat : null;
+      })
+      .toBeCloseTo(moved.latitude, 6);
+    await mapSettled(map);
+    await saveScreenshot(page, "map-tracking-shared-worker");
+    // Every directions request went out from the shared worker.
+    expect(fromPage).toEqual([]);
   });
 
   test("a completed order opens for reading, with every drop in the details sheet", async ({

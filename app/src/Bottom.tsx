@@ -1,7 +1,7 @@
 // The signed-in rider's home: one page at a time under a bar of four tabs. A page is created
 // when its tab is selected and dropped when another is; controllers registered by the pages
 // belong to this shell's place on the stack, so they survive tab switches.
-import { useEffect, useState, type ComponentType } from "react";
+import { startTransition, useEffect, useState, type ComponentType } from "react";
 import { useColorNotifier } from "./confing/notifire";
 import { HomeScreen } from "./screens/home/home_screen";
 import { LogisticsScreen } from "./screens/logistics/logistics_screen";
@@ -34,8 +34,10 @@ export function BottomBar() {
   useEffect(() => {
     let live = true;
     // Never fails: without a readable token the pages ask without one.
+    // The first page is built as a transition, in slices between which the browser can paint
+    // and take input, rather than as one long task; its loads start when it commits, as before.
     void restoreSessionToken().then(() => {
-      if (live) setTokenReady(true);
+      if (live) startTransition(() => setTokenReady(true));
     });
     return () => {
       live = false;

@@ -30,8 +30,6 @@ const SCROLL_MS = 3_000;
 const SCROLL_PX_PER_SECOND = 3_000;
 /** After the first card, how long the list is given to settle before the figures are read. */
 const SETTLE_MS = 1_000;
-/** Between the forced garbage collection that precedes the heap figure and the scroll. */
-const GC_PAUSE_MS = 250;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
 const VIEWPORT = { width: 412, height: 915 } as const;
@@ -275,9 +273,8 @@ async function measure(
         metrics: { name: string; value: number }[];
       };
       const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
-      // The forced collection is a long task at 4x; without a pause it can end inside the
-      // scroll's first frame and be counted as a task of the scroll.
-      await page.waitForTimeout(GC_PAUSE_MS);
+      // The forced collection is one long task of its own; the scroll's window starts after it.
+      await page.waitForTimeout(300);
       // A wheel fling through the browser's own smooth scrolling, as input arrives on a phone
       // (this Chromium does not run synthetic touch gestures), counting the page's frames.
       const frames = page.evaluate(

@@ -67,6 +67,14 @@ const FETCH_WORKER_SOURCE = `self.onmessage = async ({ data: { url, count } }) =
   self.postMessage(null);
 };`;
 let fetchWorker: Worker | undefined;
+// The same from a SharedWorker, whose requests belong to no page.
+const FETCH_SHARED_WORKER_SOURCE = `onconnect = ({ ports: [port] }) => {
+  port.onmessage = async ({ data: { url, count } }) => {
+    await Promise.all(Array.from({ length: count }, () => fetch(url).then((reply) => reply.text())));
+    port.postMessage(null);
+  };
+};`;
+let fetchSharedWorker: SharedWorker | undefined;
 
 function openMap(): void {
   const props: MapScreenProps = {
@@ -154,6 +162,23 @@ const bench = {
       await new Promise<void>((resolve) => {
         worker.onmessage = () => resolve();
         worker.postMessage({ url, count: REQUESTS_PER_POSITION });
+      });
+    }
+    return { positions, counts: { iconBuilds: 0 }, settleMs: [] };
+  },
+
+  /** The same seven fetches per position from a SharedWorker (none where there is none). */
+  async sharedWorkerFetches(positions: number): Promise<PhaseRun> {
+    if (typeof SharedWorker === "undefined")
+      return { positions, counts: { iconBuilds: 0 }, settleMs: [] };
+    const url = floorUrl();
+    const worker = (fetchSharedWorker ??= new SharedWorker(
+      URL.createObjectURL(new Blob([FETCH_SHARED_WORKER_SOURCE], { type: "text/javascript" })),
+    ));
+    for (let index = 0; index < positions; index++) {
+      await new Promise<void>((resolve) => {
+        worker.port.onmessage = () => resolve();
+        worker.port.postMessage({ url, count: REQUESTS_PER_POSITION });
       });
     }
     return { positions, counts: { iconBuilds: 0 }, settleMs: [] };

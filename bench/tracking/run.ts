@@ -224,6 +224,7 @@ const DRIVER_CHOICE = process.env.BENCH_DRIVERS?.split(",") ?? null;
 const FLOORS: readonly (readonly [string, string])[] = [
   ["7 bare fetches", "bareFetches"],
   ["7 worker fetches", "workerFetches"],
+  ["7 SharedWorker fetches", "sharedWorkerFetches"],
 ];
 
 /** The app folder of commit `ref`, with this tree's benchmark page beside it. */
@@ -313,7 +314,10 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await bare?.close();
+    // A profile folder Chromium's helpers still write to must not lose the figures.
+    await bare
+      ?.close()
+      .catch((error: unknown) => console.error(`closing Chromium: ${String(error)}`));
     await playwright?.close();
     child.kill("SIGTERM");
   }

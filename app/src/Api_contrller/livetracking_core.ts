@@ -158,6 +158,7 @@ export class LivetrackingCore extends ChangeNotifier {
   protected readonly tracking: TrackingDependencies;
   // The rider's icon is the same for every position, so it is made once and reused.
   #riderIcon: Promise<Uint8Array> | undefined;
+  #riderIconBytes: Uint8Array | undefined;
   readonly #trackerId = Symbol("tracker");
 
   constructor(dependencies: Partial<TrackingDependencies> = {}) {
@@ -224,7 +225,9 @@ export class LivetrackingCore extends ChangeNotifier {
   async updateMarker(position: LatLng): Promise<void> {
     const rotation = this.bearing;
     try {
-      const png = await this.getNetworkImage();
+      // A made icon is put at once: the marker then moves in the same render as the position's
+      // other updates (the own-location dot) instead of one of its own.
+      const png = this.#riderIconBytes ?? (await this.getNetworkImage());
       // Without new bytes the marker keeps the icon it had (the map's own pin before any).
       const icon = png.length > 0 ? { png } : this.markers.get(RIDER_MARKER_ID)?.icon;
       this.markers.set(RIDER_MARKER_ID, {
@@ -244,10 +247,12 @@ export class LivetrackingCore extends ChangeNotifier {
 
   /** PNG bytes of the rider's truck icon; empty when it cannot be made. */
   async getNetworkImage(): Promise<Uint8Array> {
+    if (this.#riderIconBytes) return this.#riderIconBytes;
     this.#riderIcon ??= this.#makeRiderIcon();
     const bytes = await this.#riderIcon;
     // A failure is not kept: the next position tries again.
     if (bytes.length === 0) this.#riderIcon = undefined;
+    else this.#riderIconBytes = bytes;
     return bytes;
   }
 

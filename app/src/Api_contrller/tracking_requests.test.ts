@@ -15,8 +15,6 @@ import { createDirectionsClient } from "../platform/directions_client";
 import type { DevicePosition, PositionListener } from "../platform/location";
 import { setLogSink } from "../platform/log";
 import { ApiService, type Sleep } from "../services/api_service";
-import { HttpClient } from "../services/http_client";
-import { fetchTransport } from "../services/http_transport";
 import {
   reply,
   startLoopbackServer,
@@ -27,6 +25,7 @@ import type { LatLng } from "../utils/geo_point";
 import { apiDirectionsGet } from "./directions_request";
 import { LivetrackingCore, resetLiveTrackingForTests } from "./livetracking_core";
 import { TrackingRequests, type TrackingWorkerPort } from "./tracking_requests";
+import { servePagePort, type PagePort } from "./tracking_requests_port";
 import {
   ACCEPTED_PUT_HOLD_MS,
   trackingRequestHandler,
@@ -84,11 +83,14 @@ const openPorts: MessagePort[] = [];
 
 beforeAll(async () => {
   server = await startLoopbackServer({
-    "/maps/api/directions/json": (request, response) =>
-      (request.query.includes("&mode=driving") ? scenario.route : scenario.direct)(
+    "/maps/api/directions/json": (request, response) => {
+      // A page whose key is "DOWN" finds the service down, whatever the scenario.
+      if (request.query.includes("key=DOWN")) return reply(503, "down")(request, response);
+      return (request.query.includes("&mode=driving") ? scenario.route : scenario.direct)(
         request,
         response,
-      ),
+      );
+    },
     "/documents/Quorvanelix/17": (request, response) => {
       const auth = request.headers.authorization;
       if (auth === "Bearer stale") {
@@ -116,23 +118,22 @@ afterEach(() => {
 });
 
 /**
- * The tracking worker's side behind a message port: the handler the worker runs, with an HTTP
- * client of the worker's own. `key` is what the main thread's key setting holds.
+ * The tracking worker's side behind a message port: what a worker runs for one page, with an
+ * HTTP client of its own.
  */
-function channelWorker(
-  put: PutJson = fetchPut,
-  holdMs = 10,
-): TrackingWorkerPort & { received: string[][]; answered: string[][] } {
+type ChannelWorker = TrackingWorkerPort & {
+  received: string[][];
+  answered: string[][];
+  /** The log lines it sent back. */
+  lines: string[];
+};
+
+function channelWorker(holdMs = 10): ChannelWorker {
   const { port1, port2 } = new MessageChannel();
   openPorts.push(port1, port2);
-  const client = new HttpClient({ transport: fetchTransport, sleep: noWait });
-  const get = (url: string) => client.get(url);
-  const handle = trackingRequestHandler({
-    directions: createDirectionsClient({ get }),
-    directionsGet: get,
-    put,
-    mapsApiKey: "BUILT-IN",
-    post: (answers) => port2.postMessage(answers),
+  const page: PagePort = { postMessage: (answers) => port2.postMessage(answers), onmessage: null };
+  servePagePort(page, {
+    sleep: noWait,
     // An accepted PUT's answer is held briefly here, so tests need not wait a second for it.
     schedule: (run) => {
       const timer = setTimeout(run, holdMs);
@@ -141,13 +142,15 @@ function channelWorker(
   });
   const received: string[][] = [];
   const answered: string[][] = [];
-  port2.onmessage = (event) => {
-    received.push(event.data.map((request: TrackingRequest) => request.kind));
-    handle(event.data);
+  const lines: string[] = [];
+  port2.onmessage = (event: MessageEvent<readonly TrackingRequest[]>) => {
+    received.push(event.data.map((request) => request.kind));
+    page.onmessage?.(event);
   };
-  const worker: TrackingWorkerPort & { received: string[][]; answered: string[][] } = {
+  const worker: ChannelWorker = {
     received,
     answered,
+    lines,
     postMessage: (request) => port1.postMessage(request),
     onmessage: null,
     onerror: null,
@@ -156,6 +159,7 @@ function channelWorker(
   };
   port1.onmessage = (event: MessageEvent<readonly TrackingAnswer[]>) => {
     answered.push(event.data.map((answer) => answer.kind));
+    for (const answer of event.data) if (answer.kind === "log") lines.push(answer.line);
     worker.onmessage?.(event);
   };
   return worker;
@@ -174,7 +178,7 @@ function inThread(): { routes: TrackingRoutes; put: PutJson } {
 
 function viaWorker(spawn: () => TrackingWorkerPort | null = () => channelWorker()) {
   return new TrackingRequests({
-    spawn,
+    workers: [{ name: "worker", spawn }],
     inThread: inThread(),
     mapsApiKey: () => "KEY",
     onMapsApiKeyChange: () => () => undefined,
@@ -268,9 +272,9 @@ describe("a position's directions work in the worker", () => {
   it("hands the worker's log lines to the debug log in order, and uses the key it was given", async () => {
     scenario = { route: json(routeBody), direct: json(legsBody) };
     let keyListener: ((key: string) => void) | undefined;
-    let worker: ReturnType<typeof channelWorker> | undefined;
+    let worker: ChannelWorker | undefined;
     const requests = new TrackingRequests({
-      spawn: () => (worker = channelWorker()),
+      workers: [{ name: "worker", spawn: () => (worker = channelWorker()) }],
       inThread: inThread(),
       mapsApiKey: () => "FIRST",
       onMapsApiKeyChange: (listener) => {
@@ -337,6 +341,82 @@ describe("a position's directions work in the worker", () => {
   });
 });
 
+describe("a worker shared by several pages", () => {
+  const page = (key: string, worker: ChannelWorker) =>
+    new TrackingRequests({
+      workers: [{ name: "shared worker", spawn: () => worker }],
+      inThread: inThread(),
+      mapsApiKey: () => key,
+      onMapsApiKeyChange: () => () => undefined,
+    });
+
+  it("keeps each page's key, answers and log lines to that page", async () => {
+    scenario = { route: json(routeBody), direct: json(legsBody) };
+    // Each connecting page is served on its own port, in the one worker.
+    const [down, up] = [channelWorker(), channelWorker()];
+    const [failing, working] = await Promise.all([
+      page("DOWN", down).routeThrough(drops, here),
+      page("UP", up).routeThrough(drops, here),
+    ]);
+    expect(failing).toMatchObject({ ok: false });
+    expect(working).toEqual(await inThread().routes.routeThrough(drops, here));
+    expect(down.lines.some((line) => line.startsWith("[ApiRetry]"))).toBe(true);
+    expect(down.lines.at(-1)).toMatch(/^\[ApiError\] badResponse/);
+    expect(up.lines).toEqual([]);
+  });
+
+  it("tells the page when it cannot handle a message", () => {
+    const posted: (readonly TrackingAnswer[])[] = [];
+    const port: PagePort = { postMessage: (answers) => posted.push(answers), onmessage: null };
+    servePagePort(port);
+    port.onmessage?.({ data: null } as unknown as MessageEvent<readonly TrackingRequest[]>);
+    expect(posted).toEqual([[{ kind: "failed", message: expect.stringContaining("TypeError") }]]);
+  });
+
+  it("hands later work to the next kind of worker when one fails, and at last to this thread", async () => {
+    scenario = { route: json(routeBody), direct: json(legsBody) };
+    const shared: TrackingWorkerPort = {
+      postMessage: () => undefined,
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      terminate: vi.fn(),
+    };
+    let dedicated: ChannelWorker | undefined;
+    const requests = new TrackingRequests({
+      workers: [
+        { name: "shared worker", spawn: () => shared },
+        { name: "dedicated worker", spawn: () => (dedicated = channelWorker()) },
+      ],
+      inThread: inThread(),
+      mapsApiKey: () => "KEY",
+      onMapsApiKeyChange: () => () => undefined,
+    });
+    const underWay = requests.routeThrough(drops, here);
+    await Promise.resolve();
+    // What a shared worker says when its own handling broke.
+    shared.onmessage?.({
+      data: [{ kind: "failed", message: "TypeError: broken" }],
+    } as unknown as MessageEvent<readonly TrackingAnswer[]>);
+    expect(await underWay).toEqual({
+      ok: false,
+      failure: "Error: Tracking worker failed: TypeError: broken",
+    });
+    expect(shared.terminate).toHaveBeenCalled();
+
+    expect(await requests.routeThrough(drops, here)).toMatchObject({ ok: true });
+    expect(dedicated?.received).toEqual([["key", "route"]]);
+
+    dedicated?.onerror?.({ message: "gone", preventDefault: () => undefined } as ErrorEvent);
+    expect(await requests.routeThrough(drops, here)).toMatchObject({ ok: true });
+    expect(dedicated?.received).toHaveLength(1);
+    expect(logged.filter((line) => line.startsWith("[TrackingWorker]"))).toEqual([
+      "[TrackingWorker] Tracking worker failed: TypeError: broken; requests go to the dedicated worker from now on",
+      "[TrackingWorker] Tracking worker failed: gone; requests run on the main thread from now on",
+    ]);
+  });
+});
+
 describe("the position document PUT in the worker", () => {
   it.each<[string, string, (result: Promise<void>) => Promise<void>, boolean]>([
     ["accepted", "fresh", (result) => expect(result).resolves.toBeUndefined(), false],
@@ -388,7 +468,7 @@ describe("the position document PUT in the worker", () => {
 describe("the worker's messages", () => {
   it("sends a position's PUT and route as one message, and the accepted PUT back with the route", async () => {
     scenario = { route: json(routeBody), direct: json(legsBody) };
-    const worker = channelWorker(fetchPut, ACCEPTED_PUT_HOLD_MS);
+    const worker = channelWorker(ACCEPTED_PUT_HOLD_MS);
     const requests = viaWorker(() => worker);
     const store = backendDocumentStore(
       `${server.origin}/documents`,

@@ -1,7 +1,8 @@
 // The main thread's side of the tracking worker: a position's directions work and its document
 // PUT go over together, as one message (everything asked for in one task is sent as one), and
-// come back with the route (the worker holds an accepted PUT's answer for it). Without a worker
-// (or once it has failed) the same work runs here instead.
+// come back with the route (the worker holds an accepted PUT's answer for it). The browser's
+// shared worker is used where there is one, then a dedicated worker; without either (or once
+// they have failed) the same work runs here instead.
 //
 //   const requests = trackingRequests(); // null on the phone: native HTTP stays on this thread
 //   const outcome = await requests?.routeThrough(drops, here);
@@ -25,9 +26,15 @@ export interface TrackingWorkerPort {
   terminate(): void;
 }
 
-export interface TrackingRequestsOptions {
-  /** Null when there is no worker to be had. */
+/** One kind of worker; `spawn` gives null when the browser has none of that kind. */
+export interface WorkerKind {
+  readonly name: string;
   readonly spawn: () => TrackingWorkerPort | null;
+}
+
+export interface TrackingRequestsOptions {
+  /** Tried in order: when one cannot start or fails, later work goes to the next. */
+  readonly workers: readonly WorkerKind[];
   /** Where the work runs when there is no worker. */
   readonly inThread: { readonly routes: TrackingRoutes; readonly put: PutJson };
   readonly mapsApiKey?: () => string;
@@ -47,6 +54,8 @@ function errorNamed(name: string, message: string): Error {
 
 export class TrackingRequests implements TrackingRoutes {
   private worker: TrackingWorkerPort | null | undefined;
+  // The kind of `worker`, or of the next one to try.
+  private kind = 0;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private stopKeyUpdates: (() => void) | undefined;
@@ -95,17 +104,21 @@ export class TrackingRequests implements TrackingRoutes {
 
   private ensureWorker(): TrackingWorkerPort | null {
     if (this.worker !== undefined) return this.worker;
-    let worker: TrackingWorkerPort | null;
-    try {
-      worker = this.options.spawn();
-    } catch (error) {
-      debugLog(`[TrackingWorker] no worker, requests run on the main thread (${String(error)})`);
-      worker = null;
+    let worker: TrackingWorkerPort | null = null;
+    for (; this.kind < this.options.workers.length; this.kind++) {
+      const kind = this.options.workers[this.kind];
+      try {
+        worker = kind?.spawn() ?? null;
+      } catch (error) {
+        const next = this.fallback(this.kind + 1);
+        debugLog(`[TrackingWorker] no ${kind?.name}, ${next} (${String(error)})`);
+      }
+      if (worker) break;
     }
     this.worker = worker;
     if (!worker) return null;
     worker.onmessage = (event) => {
-      for (const answer of event.data) this.settle(answer);
+      for (const answer of event.data) this.settle(worker, answer);
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -119,9 +132,19 @@ export class TrackingRequests implements TrackingRoutes {
     return worker;
   }
 
-  private settle(answer: TrackingAnswer): void {
+  /** Where requests go once the kinds before `kind` are out. */
+  private fallback(kind: number): string {
+    const next = this.options.workers[kind];
+    return next ? `requests go to the ${next.name}` : "requests run on the main thread";
+  }
+
+  private settle(worker: TrackingWorkerPort, answer: TrackingAnswer): void {
     if (answer.kind === "log") {
       debugLog(answer.line);
+      return;
+    }
+    if (answer.kind === "failed") {
+      this.abandon(worker, `Tracking worker failed: ${answer.message}`);
       return;
     }
     const pending = this.pending.get(answer.id);
@@ -131,11 +154,12 @@ export class TrackingRequests implements TrackingRoutes {
     else pending?.put?.reject(errorNamed(answer.name, answer.message));
   }
 
-  /** Work under way fails as a request would; what comes later runs on the main thread. */
+  /** Work under way fails as a request would; what comes later goes to the next kind. */
   private abandon(worker: TrackingWorkerPort, reason: string): void {
     if (this.worker !== worker) return;
-    debugLog(`[TrackingWorker] ${reason}; requests run on the main thread from now on`);
-    this.worker = null;
+    this.kind += 1;
+    debugLog(`[TrackingWorker] ${reason}; ${this.fallback(this.kind)} from now on`);
+    this.worker = undefined;
     this.stopKeyUpdates?.();
     worker.terminate();
     const failed = [...this.pending.values()];
@@ -147,12 +171,57 @@ export class TrackingRequests implements TrackingRoutes {
   }
 }
 
-function spawnTrackingWorker(): TrackingWorkerPort | null {
-  if (typeof Worker === "undefined") return null;
-  return new Worker(new URL("./tracking_requests.worker.ts", import.meta.url), {
-    type: "module",
-  });
+/** A shared worker's port, as the part of a Worker used here. */
+class SharedWorkerPort implements TrackingWorkerPort {
+  onmessage: TrackingWorkerPort["onmessage"] = null;
+  onerror: TrackingWorkerPort["onerror"] = null;
+  onmessageerror: TrackingWorkerPort["onmessageerror"] = null;
+  readonly #port: MessagePort;
+
+  constructor(worker: SharedWorker) {
+    this.#port = worker.port;
+    // Only a script that cannot be loaded is reported on the worker itself.
+    worker.onerror = () =>
+      this.onerror?.(new ErrorEvent("error", { message: "the shared worker did not start" }));
+    this.#port.onmessageerror = (event) => this.onmessageerror?.(event);
+    // Setting the listener starts the port.
+    this.#port.onmessage = (event: MessageEvent<readonly TrackingAnswer[]>) =>
+      this.onmessage?.(event);
+  }
+
+  postMessage(requests: readonly TrackingRequest[]): void {
+    this.#port.postMessage(requests);
+  }
+
+  terminate(): void {
+    // The worker goes on serving other pages; this page leaves it.
+    this.#port.close();
+  }
 }
+
+const TRACKING_WORKERS: readonly WorkerKind[] = [
+  {
+    name: "shared tracking worker",
+    spawn: () => {
+      if (typeof SharedWorker === "undefined") return null;
+      return new SharedWorkerPort(
+        new SharedWorker(new URL("./tracking_requests.shared_worker.ts", import.meta.url), {
+          type: "module",
+          name: "tracking",
+        }),
+      );
+    },
+  },
+  {
+    name: "dedicated tracking worker",
+    spawn: () => {
+      if (typeof Worker === "undefined") return null;
+      return new Worker(new URL("./tracking_requests.worker.ts", import.meta.url), {
+        type: "module",
+      });
+    },
+  },
+];
 
 let shared: TrackingRequests | null | undefined;
 
@@ -175,6 +244,6 @@ function mainThreadWork(): TrackingRequestsOptions["inThread"] {
 export function trackingRequests(): TrackingRequests | null {
   if (shared !== undefined) return shared;
   if (Capacitor.isNativePlatform() || typeof Worker === "undefined") return (shared = null);
-  shared = new TrackingRequests({ spawn: spawnTrackingWorker, inThread: mainThreadWork() });
+  shared = new TrackingRequests({ workers: TRACKING_WORKERS, inThread: mainThreadWork() });
   return shared;
 }

@@ -39,7 +39,9 @@ export type TrackingAnswer =
       readonly id: number;
       readonly name: string;
       readonly message: string;
-    };
+    }
+  /** The worker could not handle a message: the page stops using it. */
+  | { readonly kind: "failed"; readonly message: string };
 
 /** The longest an accepted PUT's answer waits for company. */
 export const ACCEPTED_PUT_HOLD_MS = 1_000;

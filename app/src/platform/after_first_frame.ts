@@ -1,17 +1,17 @@
 // Splitting a screen's build over frames: what is shown first paints on its own, and what can
 // wait a frame (nothing a rider could use within one) is built in the next.
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /**
  * True once `active` has held for a frame: false while it is false, and during the frame in
- * which it becomes true.
+ * which it becomes true. What it brings is rendered as a transition, in slices.
  */
 export function useAfterFirstFrame(active: boolean): boolean {
   const [after, setAfter] = useState(false);
   if (!active && after) setAfter(false);
   useEffect(() => {
     if (!active || after) return;
-    const frame = requestAnimationFrame(() => setAfter(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
     return () => cancelAnimationFrame(frame);
   }, [active, after]);
   return active && after;

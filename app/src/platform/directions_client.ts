@@ -64,11 +64,11 @@ export function directionsRouteUrl(
   return directionsUrl(baseUrl, origin, destination, apiKey, "driving");
 }
 
-function routePoints(data: unknown): LatLng[] {
+function routePoints(data: unknown, log: (line: string) => void): LatLng[] {
   const body = typeof data === "string" ? decodeJsonText(data) : data;
   const reply = replySchema.parse(body);
   if (reply.status !== undefined && reply.status !== "OK") {
-    debugLog(`[Directions] no route: ${reply.status}`);
+    log(`[Directions] no route: ${reply.status}`);
     return [];
   }
   const encoded = reply.routes[0]?.overview_polyline.points;
@@ -80,16 +80,19 @@ export function createDirectionsClient(options: {
   readonly get: HttpGet;
   /** Origin of the directions service; the build setting by default. */
   readonly baseUrl?: string;
+  /** Where its lines go; the debug log unless given. */
+  readonly log?: (line: string) => void;
 }): DirectionsClient {
   const baseUrl = options.baseUrl ?? settings.directionsBaseUrl;
+  const log = options.log ?? debugLog;
   return {
     async getRoutePoints(origin, destination, apiKey) {
       try {
         const reply = await options.get(directionsRouteUrl(baseUrl, origin, destination, apiKey));
         if (reply.status !== 200) return [];
-        return routePoints(reply.data);
+        return routePoints(reply.data, log);
       } catch (error) {
-        debugLog(`[Directions] route request failed: ${String(error)}`);
+        log(`[Directions] route request failed: ${String(error)}`);
         return [];
       }
     },

@@ -2,7 +2,7 @@
 // fix asked for when the map opens, then every position of a position stream while one runs
 // (live tracking's). Only a permission already given is used: without one there is no dot,
 // and nothing new is asked.
-import { useEffect, useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { latLng, type LatLng } from "../utils/geo_point";
 import {
   checkPermission,
@@ -41,9 +41,22 @@ export function followOwnLocation(onPosition: (position: LatLng) => void): Unsub
   };
 }
 
-/** The own position while the calling component is shown; null until there is one. */
+/**
+ * The own position while the calling component is shown; null until there is one. Read as an
+ * outside store, so a streamed position renders together with whatever else that position
+ * changes in the same task (the rider's marker), in one commit.
+ */
 export function useOwnLocation(): LatLng | null {
-  const [position, setPosition] = useState<LatLng | null>(null);
-  useEffect(() => followOwnLocation(setPosition), []);
-  return position;
+  const [store] = useState(() => {
+    let position: LatLng | null = null;
+    return {
+      subscribe: (onChange: () => void) =>
+        followOwnLocation((next) => {
+          position = next;
+          onChange();
+        }),
+      read: () => position,
+    };
+  });
+  return useSyncExternalStore(store.subscribe, store.read);
 }

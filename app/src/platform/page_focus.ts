@@ -16,11 +16,27 @@ export function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && !element.closest("[hidden]");
 }
 
+/**
+ * Focuses a page that has just been built once its first frame is laid out: focusing it at
+ * once would lay the whole page out inside the task that built it. Whatever took focus in the
+ * meantime (the page's own field or dialog, a tap) keeps it.
+ */
+function focusAfterFrame(container: HTMLElement | null): number | undefined {
+  if (container === null) return undefined;
+  const from = document.activeElement;
+  return requestAnimationFrame(() => {
+    const now = document.activeElement;
+    if (now !== from && now !== document.body && focusable(now)) return;
+    container.focus({ preventScroll: true });
+  });
+}
+
 export function usePageFocus({ topKey, keys, containerOf }: PageFocusSource): void {
   const previousTop = useRef<string | undefined>(undefined);
   // The control that had focus on a page when another page was opened over it.
   const openers = useRef(new Map<string, Element>());
   const lastFocused = useRef<Element | null>(null);
+  const pendingFocus = useRef<number | undefined>(undefined);
 
   // Focus leaves a page as soon as it is hidden, so the opener is the last control focused.
   useLayoutEffect(() => {
@@ -46,12 +62,14 @@ export function usePageFocus({ topKey, keys, containerOf }: PageFocusSource): vo
       if (lastFocused.current && containerOf(before)?.contains(lastFocused.current)) {
         openers.current.set(before, lastFocused.current);
       }
-      container?.focus({ preventScroll: true });
+      pendingFocus.current = focusAfterFrame(container);
       return;
     }
     const opener = openers.current.get(topKey) ?? null;
     openers.current.delete(topKey);
     if (focusable(opener)) opener.focus({ preventScroll: true });
-    else container?.focus({ preventScroll: true });
+    else pendingFocus.current = focusAfterFrame(container);
   }, [topKey, keys, containerOf]);
+
+  useLayoutEffect(() => () => cancelAnimationFrame(pendingFocus.current ?? 0), [topKey]);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useRef } from "react";
 import { InstanceRegistry, type Controller } from "./registry";
 import { NavigationHost, NavigationManager, usePut } from "./navigation";
 
@@ -128,7 +129,7 @@ describe("back with an overlay open", () => {
 });
 
 describe("page focus", () => {
-  it("an opened page takes focus, and a pop gives it back to the control that opened it", async () => {
+  it("an opened page takes focus after its first frame, and a pop gives it back to the control that opened it", async () => {
     const navigation = new NavigationManager(new InstanceRegistry());
     function Details() {
       return <button type="button">Close</button>;
@@ -148,9 +149,25 @@ describe("page focus", () => {
     const open = screen.getByRole("button", { name: "Open" });
 
     await userEvent.click(open);
-    expect(document.activeElement).toHaveAttribute("data-page", "Details");
+    await waitFor(() => expect(document.activeElement).toHaveAttribute("data-page", "Details"));
 
     act(() => void navigation.pop());
     expect(open).toHaveFocus();
+  });
+
+  it("a control the new page focuses itself keeps focus", async () => {
+    const navigation = new NavigationManager(new InstanceRegistry());
+    function Search() {
+      const field = useRef<HTMLInputElement>(null);
+      useEffect(() => field.current?.focus(), []);
+      return <input aria-label="Search" ref={field} />;
+    }
+    navigation.push({ component: () => <p>List</p>, props: {}, name: "List" });
+    render(<NavigationHost manager={navigation} />);
+
+    act(() => void navigation.push({ component: Search, props: {}, name: "Search" }));
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(screen.getByLabelText("Search")).toHaveFocus();
   });
 });

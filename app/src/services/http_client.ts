@@ -55,6 +55,8 @@ export interface HttpClientOptions {
   readonly transport: HttpTransport;
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly sleep?: Sleep;
+  /** Where the retry and failure lines go; the debug log unless given. */
+  readonly log?: (line: string) => void;
 }
 
 export const timerSleep: Sleep = (ms, signal) =>
@@ -78,6 +80,7 @@ export class HttpClient {
   private readonly timeouts: HttpTimeouts;
   private readonly transport: HttpTransport;
   private readonly sleep: Sleep;
+  private readonly log: (line: string) => void;
 
   constructor(options: HttpClientOptions) {
     this.timeouts = {
@@ -87,6 +90,7 @@ export class HttpClient {
     };
     this.transport = options.transport;
     this.sleep = options.sleep ?? timerSleep;
+    this.log = options.log ?? debugLog;
   }
 
   /** GETs an absolute URL with the default headers. */
@@ -111,7 +115,7 @@ export class HttpClient {
       return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {
       const failure = asApiFailure(error);
-      debugLog(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
+      this.log(`${ERROR_LOG_TAG} ${failure.kind} - ${failure.message}`);
       throw failure;
     }
   }
@@ -143,7 +147,7 @@ export class HttpClient {
         const failure = asApiFailure(error);
         const wait = RETRY_DELAYS_MS[retry - 1];
         if (retry > MAX_RETRIES || wait === undefined || !shouldRetry(failure)) throw failure;
-        debugLog(
+        this.log(
           `${RETRY_LOG_TAG} ${logPath}: retry ${retry}/${MAX_RETRIES} in ${wait} ms after ${failure.kind} - ${failure.message}`,
         );
         await this.sleep(wait, signal);

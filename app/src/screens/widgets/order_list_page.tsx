@@ -8,10 +8,14 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import { VirtualCardList } from "./virtual_card_list";
+import "./order_list_page.css";
+
+const NO_CARDS: readonly never[] = [];
 
 /** The height of an order card with its action row; lists of other cards give their own. */
 const ORDER_CARD_HEIGHT = 218;
@@ -40,8 +44,29 @@ export function OrderListPage<T>({
   // The page scrolls this element rather than the content's own, so the list can follow it
   // from the first render; the refresher finds it by its class.
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
-  const loaded = orders !== null && !loading;
-  const showList = loaded && orders.length > 0;
+  // A list that has just arrived is shown in a task of its own, after the one that handled its
+  // reply (the controller's state is already set by then), so neither task is long; going back
+  // to the ring is at once.
+  const arrived = orders !== null && !loading;
+  const [shown, setShown] = useState(arrived);
+  if (shown && !arrived) setShown(false);
+  useEffect(() => {
+    if (!arrived || shown) return;
+    // Rendered in that task itself rather than in one more the scheduler would queue.
+    const task = setTimeout(() => flushSync(() => setShown(true)), 0);
+    return () => clearTimeout(task);
+  }, [arrived, shown]);
+  const loaded = shown && arrived;
+  const shownOrders = loaded ? orders : null;
+  const showList = shownOrders !== null && shownOrders.length > 0;
+  // The list starts on its scroll element (which reads the element's layout) a frame after the
+  // page, under the ring, so that the reply's render only adds cards; reading layout in the
+  // task that adds them would lay the new cards out there.
+  const listStarted = useAfterFirstFrame(true);
+  const listMounted = showList || (listStarted && !loaded);
+  // Each load starts a list of its own, at the top, as a list built anew would.
+  const [load, setLoad] = useState({ count: 0, loaded });
+  if (load.loaded !== loaded) setLoad({ count: load.count + (loaded ? 0 : 1), loaded });
   // The refresher joins a frame after the list, so the list's first frame is not held up by
   // building it; no pull starts within a frame.
   const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty));
@@ -65,18 +90,25 @@ export function OrderListPage<T>({
         </IonRefresher>
       ) : null}
       <div ref={setScrollHost} className="order-list-page__scroll ion-content-scroll-host">
-        {orders === null || loading ? (
-          <div className="order-list-page__centre">{AppStyles.loadingIndicator()}</div>
-        ) : orders.length === 0 ? (
+        {loaded ? null : (
+          <div
+            className={`order-list-page__centre${listMounted ? " order-list-page__centre--over" : ""}`}
+          >
+            {AppStyles.loadingIndicator()}
+          </div>
+        )}
+        {loaded && !showList ? (
           <div className="order-list-page__centre">{AppStyles.emptyState(emptyMessage)}</div>
-        ) : (
+        ) : null}
+        {listMounted ? (
           <VirtualCardList
-            items={orders}
+            key={load.count}
+            items={showList ? shownOrders : NO_CARDS}
             renderCard={renderCard}
             scrollElement={scrollHost}
             estimatedCardHeight={estimatedCardHeight}
           />
-        )}
+        ) : null}
       </div>
     </IonContent>
   );

@@ -3,6 +3,7 @@
 import { IonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
+import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import "./reject_dialog.css";
 
 const YES = "confirm";
@@ -65,13 +66,20 @@ export function useRejectConfirmation(): {
     [],
   );
 
-  const dialog = createPortal(
-    <RejectDialog
-      isOpen={question !== null}
-      title={question?.title ?? "Reject Order"}
-      onAnswer={(yes) => question?.answer(yes)}
-    />,
-    document.body,
-  );
+  // Not asked for within a frame of the page's start: the page's first frame is built without it.
+  const ready = useAfterFirstFrame(true);
+  const dialog =
+    ready || question !== null ? (
+      createPortal(
+        <RejectDialog
+          isOpen={question !== null}
+          title={question?.title ?? "Reject Order"}
+          onAnswer={(yes) => question?.answer(yes)}
+        />,
+        document.body,
+      )
+    ) : (
+      <></>
+    );
   return { ask, dialog };
 }
