@@ -129,11 +129,14 @@ export async function holdNextRequest(page: Page, url: string): Promise<() => vo
   return release;
 }
 
-/** Every Accept and Reject button of the visible page is disabled. */
+/**
+ * Every Accept and Reject button of the visible page is disabled. Asked of the page as a whole,
+ * not button by button: cards that have left the view are taken out a few frames after the list
+ * stops, so the buttons can change while they are checked.
+ */
 export async function expectOfferActionsDisabled(page: Page): Promise<void> {
-  for (const button of await visiblePage(page)
-    .getByRole("button", { name: /^(Accept|Reject)$/ })
-    .all()) {
-    await expect(button).toBeDisabled();
-  }
+  const offerActions = (options: { disabled?: boolean } = {}) =>
+    visiblePage(page).getByRole("button", { name: /^(Accept|Reject)$/, ...options });
+  await expect(offerActions()).not.toHaveCount(0);
+  await expect(offerActions({ disabled: false })).toHaveCount(0);
 }

@@ -3,10 +3,11 @@
 // throttle in headless Chromium at 412x915. For each run it prints the time from the list
 // reply's arrival to the first card on screen, the longest main-thread task and the total
 // blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
-// frames dropped while the list scrolls for 3 s; then the goals as ratios. Dropped frames are
-// read on the page's own frames (animation frame callbacks, so a busy main thread counts); beside
-// them the compositor's frames of the same scroll from the trace: the list scrolls on the
-// compositor, so the screen can move on while the main thread is busy.
+// frames dropped while the list scrolls for 3 s with the main thread's busy share of that scroll;
+// then the goals as ratios. Dropped frames are read on the page's own frames (animation frame
+// callbacks, so a busy main thread counts); beside them the compositor's frames of the same
+// scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
+// main thread is busy.
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
@@ -58,6 +59,8 @@ interface Figures {
   readonly loadLongestMs: number;
   readonly blockingMs: number;
   readonly scrollLongestMs: number;
+  /** The share of the scroll's 3 s the page's main thread spent in tasks. */
+  readonly scrollBusyShare: number;
   readonly domElements: number;
   readonly heapMb: number;
   readonly frames: number;
@@ -311,6 +314,16 @@ async function measure(
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
+    const scrollBusyMs = tasks.reduce(
+      (total, task) =>
+        total +
+        Math.max(
+          0,
+          Math.min(task.startMs + task.durationMs, scroll.endMs) -
+            Math.max(task.startMs, scroll.startMs),
+        ),
+      0,
+    );
     const screen = compositor.filter(
       (frame: CompositorFrame) => frame.atMs >= scroll.startMs && frame.atMs <= scroll.endMs,
     );
@@ -327,6 +340,7 @@ async function measure(
       loadLongestMs: longest(refreshTasks),
       blockingMs: blocking(refreshTasks),
       scrollLongestMs: longest(scrollTasks),
+      scrollBusyShare: scrollBusyMs / Math.max(1, scroll.endMs - scroll.startMs),
       domElements: dom.elements,
       heapMb: heap / 1e6,
       frames: Math.round((scroll.endMs - scroll.startMs) / FRAME_MS),
@@ -355,6 +369,7 @@ function medianFigures(runs: readonly Figures[]): Figures {
     loadLongestMs: of((f) => f.loadLongestMs),
     blockingMs: of((f) => f.blockingMs),
     scrollLongestMs: of((f) => f.scrollLongestMs),
+    scrollBusyShare: of((f) => f.scrollBusyShare),
     domElements: of((f) => f.domElements),
     heapMb: of((f) => f.heapMb),
     frames: of((f) => f.frames),
@@ -395,6 +410,7 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   row("  longest task, reply to settled", (f) => ms(f.loadLongestMs));
   row("  total blocking time, same window", (f) => ms(f.blockingMs));
   row("longest task while scrolling", (f) => ms(f.scrollLongestMs));
+  row("main thread busy while scrolling", (f) => `${(f.scrollBusyShare * 100).toFixed(0)} %`);
   row("DOM elements", (f) => String(f.domElements));
   row("order cards built", (f) => String(f.cardsShown));
   row("JS heap after GC", (f) => `${f.heapMb.toFixed(1)} MB`);

@@ -1,65 +1,70 @@
-// Icons of list cards drawn from one shared sprite: each icon's drawing is put in the page once,
-// and every card shows it through a `<use>` reference instead of parsing its own copy (as the
-// toolkit's icon element does, through innerHTML, for every card).
-import { useInsertionEffect, type CSSProperties } from "react";
+// Icons of list cards, drawn inline from a description read once per icon: no innerHTML per card
+// (as the toolkit's icon element does), and no `<use>` reference either, whose shadow copy of
+// the drawing Chromium builds and tears down for every card that enters or leaves a list.
+import { createElement, type CSSProperties, type ReactNode } from "react";
 
-const SVG_NS = "http://www.w3.org/2000/svg";
 const DATA_PREFIX = "data:image/svg+xml;utf8,";
-const SPRITE_ID = "velomora-card-icons";
 
-// The toolkit's icon drawings style their parts by class; the sprite spells those out.
+// The toolkit's icon drawings style their parts by class; the inline drawing spells those out.
 const CLASS_ATTRIBUTES: Readonly<Record<string, readonly [string, string]>> = {
   "ionicon-fill-none": ["fill", "none"],
   "ionicon-stroke-width": ["stroke-width", "32"],
 };
 
-const symbolIds = new Map<string, string>();
-
-/** The id of the sprite symbol for `icon` (an SVG data address), made on first use. */
-function symbolIdFor(icon: string): string {
-  const known = symbolIds.get(icon);
-  if (known) return known;
-  const id = `${SPRITE_ID}-${symbolIds.size}`;
-  symbolIds.set(icon, id);
-  return id;
+/** One element of an icon's drawing, with its attributes as React props. */
+interface DrawingPart {
+  readonly tag: string;
+  readonly props: Readonly<Record<string, string>>;
+  readonly children: readonly DrawingPart[];
 }
 
-function spriteElement(): SVGSVGElement {
-  const existing = document.getElementById(SPRITE_ID);
-  if (existing instanceof SVGSVGElement) return existing;
-  const sprite = document.createElementNS(SVG_NS, "svg");
-  sprite.id = SPRITE_ID;
-  sprite.setAttribute("aria-hidden", "true");
-  sprite.style.display = "none";
-  document.body.appendChild(sprite);
-  return sprite;
+interface Drawing {
+  readonly viewBox: string;
+  readonly body: DrawingPart;
 }
 
-/** Puts the drawing of `icon` into the sprite under `id`, once. */
-function ensureSymbol(icon: string, id: string): void {
-  if (document.getElementById(id)) return;
+const drawings = new Map<string, Drawing | null>();
+
+// "stroke-width" → "strokeWidth": the names React knows SVG presentation attributes by.
+function propName(attribute: string): string {
+  return attribute.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+}
+
+function partOf(element: Element): DrawingPart {
+  const props: Record<string, string> = {};
+  for (const { name, value } of element.attributes) {
+    if (name !== "class" && !name.startsWith("xmlns")) props[propName(name)] = value;
+  }
+  for (const name of element.classList) {
+    const attribute = CLASS_ATTRIBUTES[name];
+    if (attribute && !element.hasAttribute(attribute[0]))
+      props[propName(attribute[0])] = attribute[1];
+  }
+  return { tag: element.localName, props, children: [...element.children].map(partOf) };
+}
+
+/** The drawing of `icon` (an SVG data address), read on first use; null when it is none. */
+function drawingOf(icon: string): Drawing | null {
+  const known = drawings.get(icon);
+  if (known !== undefined) return known;
   const text = icon.startsWith(DATA_PREFIX) ? icon.slice(DATA_PREFIX.length) : "";
-  const drawing = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
-  const symbol = document.createElementNS(SVG_NS, "symbol");
-  symbol.id = id;
-  if (drawing.localName !== "svg") {
-    spriteElement().appendChild(symbol);
-    return;
+  const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+  let drawing: Drawing | null = null;
+  if (root.localName === "svg") {
+    // The toolkit fills its drawings with the text colour and outlines them with it.
+    const props: Record<string, string> = { fill: "currentColor" };
+    if (root.classList.contains("ionicon")) props.stroke = "currentColor";
+    drawing = {
+      viewBox: root.getAttribute("viewBox") ?? "0 0 24 24",
+      body: { tag: "g", props, children: [...root.children].map(partOf) },
+    };
   }
-  symbol.setAttribute("viewBox", drawing.getAttribute("viewBox") ?? "0 0 24 24");
-  // The toolkit fills its drawings with the text colour and outlines them with it.
-  const body = document.createElementNS(SVG_NS, "g");
-  body.setAttribute("fill", "currentColor");
-  if (drawing.classList.contains("ionicon")) body.setAttribute("stroke", "currentColor");
-  for (const child of [...drawing.children]) body.appendChild(document.importNode(child, true));
-  for (const part of body.querySelectorAll("[class]")) {
-    for (const name of [...part.classList]) {
-      const attribute = CLASS_ATTRIBUTES[name];
-      if (attribute && !part.hasAttribute(attribute[0])) part.setAttribute(...attribute);
-    }
-  }
-  symbol.appendChild(body);
-  spriteElement().appendChild(symbol);
+  drawings.set(icon, drawing);
+  return drawing;
+}
+
+function draw({ tag, props, children }: DrawingPart): ReactNode {
+  return createElement(tag, props, ...children.map(draw));
 }
 
 /** An icon of a card, in the current text colour; decorative. */
@@ -73,16 +78,16 @@ export function CardIcon({
   className?: string;
   style?: CSSProperties;
 }) {
-  const id = symbolIdFor(icon);
-  useInsertionEffect(() => ensureSymbol(icon, id), [icon, id]);
+  const drawing = drawingOf(icon);
   return (
     <svg
       className={className ? `card-icon ${className}` : "card-icon"}
       style={style}
+      viewBox={drawing?.viewBox}
       aria-hidden="true"
       focusable="false"
     >
-      <use href={`#${id}`} />
+      {drawing ? draw(drawing.body) : null}
     </svg>
   );
 }

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ActionButton, OrderCard, OrderCardHeader, actionLooks } from "./order_card";
+import { ActionButton, OrderCard, OrderCardHeader, actionLooks, cssUrl } from "./order_card";
 
 afterEach(cleanup);
 
@@ -40,5 +40,19 @@ describe("OrderCard", () => {
   it("without an opener the card has no button of its own", () => {
     showCard();
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["Accept"]);
+  });
+});
+
+describe("cssUrl", () => {
+  it.each([
+    [
+      "http://127.0.0.1:8080/images/cat/food.png",
+      'url("http://127.0.0.1:8080/images/cat/food.png")',
+    ],
+    // A picture address from a reply cannot close the value and add declarations of its own.
+    ['a.png"); background: red; x: url("b', 'url("a.png\\22 ); background: red; x: url(\\22 b")'],
+    ["a\\b\nc.png", 'url("a\\5c b\\a c.png")'],
+  ])("%s", (url, value) => {
+    expect(cssUrl(url)).toBe(value);
   });
 });

@@ -11,6 +11,11 @@ import "./order_card.css";
 
 export const LOADING_IMAGE = "assets/loading-crop.gif";
 
+/** `url` as a CSS url() value, quoted so that no character of it ends the value early. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (char) => `\\${char.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /** Card title: the category name, "Order" when absent. */
 export function orderTitle(catName: string | null | undefined): string {
   return catName ?? "Order";
@@ -84,10 +89,11 @@ export function CategoryTile({
       {picture === "failed" || imageUrl === null ? (
         <CardIcon icon={fallbackIcon} style={{ color: tint }} className="order-card__tile-icon" />
       ) : (
-        <img
-          src={picture === "loaded" ? imageUrl : LOADING_IMAGE}
-          alt=""
+        // Drawn as a background rather than an <img>: a card entering the list then starts no
+        // image request and gets no load listeners, and the decoded picture is shared.
+        <span
           className="order-card__tile-image"
+          style={{ backgroundImage: cssUrl(picture === "loaded" ? imageUrl : LOADING_IMAGE) }}
         />
       )}
     </div>

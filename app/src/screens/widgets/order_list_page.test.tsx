@@ -27,21 +27,31 @@ describe("OrderListPage", () => {
 });
 
 describe("CardIcon", () => {
-  it("draws every copy of an icon from one sprite symbol in the toolkit's look", () => {
+  it("draws an icon inline in the toolkit's look, without a shared reference", () => {
     const { container } = render(
       <>
         <CardIcon icon={bagHandleOutline} />
         <CardIcon icon={bagHandleOutline} />
-        <CardIcon icon={bagHandleOutline} />
       </>,
     );
-    const uses = [...container.querySelectorAll("use")].map((use) => use.getAttribute("href"));
-    expect(new Set(uses).size).toBe(1);
-    const symbol = document.querySelector(`symbol${uses[0] ?? ""}`);
-    expect(document.querySelectorAll(`symbol${uses[0] ?? ""}`)).toHaveLength(1);
-    expect(symbol?.getAttribute("viewBox")).toBe("0 0 512 512");
-    const outlined = symbol?.querySelector("path");
-    expect(outlined?.getAttribute("fill")).toBe("none");
-    expect(outlined?.getAttribute("stroke-width")).toBe("32");
+    const icons = [...container.querySelectorAll("svg")];
+    expect(icons).toHaveLength(2);
+    expect(container.querySelector("use")).toBeNull();
+    for (const icon of icons) {
+      expect(icon.getAttribute("viewBox")).toBe("0 0 512 512");
+      const body = icon.querySelector("g");
+      expect(body?.getAttribute("fill")).toBe("currentColor");
+      expect(body?.getAttribute("stroke")).toBe("currentColor");
+      // The toolkit's class-styled parts get their styles spelled out.
+      const outlined = body?.querySelector("path");
+      expect(outlined?.getAttribute("fill")).toBe("none");
+      expect(outlined?.getAttribute("stroke-width")).toBe("32");
+      expect(outlined?.hasAttribute("class")).toBe(false);
+    }
+  });
+
+  it("draws nothing from an address that holds no drawing", () => {
+    const { container } = render(<CardIcon icon="assets/not-an-icon.png" />);
+    expect(container.querySelector("svg")?.childElementCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardsToShow } from "./virtual_card_list";
+import { cardsToKeep, cardsToShow } from "./virtual_card_list";
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, offset) => from + offset);
@@ -39,5 +39,52 @@ describe("cards built a few a frame", () => {
     expect([...cardsToShow(slots, new Set(built), visible, 2)].sort((a, b) => a - b)).toEqual(
       shown,
     );
+  });
+});
+
+describe("cards that left the range", () => {
+  const limits = { keptWithin: 3, removedPerFrame: 2 };
+  it.each([
+    {
+      name: "stay while the list scrolls, those near the view",
+      built: range(0, 9),
+      inRange: range(4, 9),
+      scrolling: true,
+      kept: [1, 2, 3],
+    },
+    {
+      name: "on either side of it",
+      built: [...range(0, 3), ...range(10, 14), 20],
+      inRange: range(4, 9),
+      scrolling: true,
+      kept: [1, 2, 3, 10, 11, 12],
+    },
+    {
+      name: "go a few a frame once it has stopped, the farthest first",
+      built: range(3, 9),
+      inRange: range(6, 9),
+      scrolling: false,
+      kept: [5],
+    },
+    {
+      name: "those left far behind by a jump go at once",
+      built: [...range(0, 5), ...range(40, 44)],
+      inRange: range(40, 44),
+      scrolling: true,
+      kept: [],
+    },
+    {
+      name: "never outlive the list they were built for",
+      built: range(0, 9),
+      inRange: range(0, 4),
+      count: 6,
+      scrolling: true,
+      kept: [5],
+    },
+  ])("$name", ({ built, inRange, scrolling, kept, count = 100 }) => {
+    const visible = { startIndex: inRange[0] ?? 0, endIndex: inRange.at(-1) ?? 0 };
+    expect(
+      cardsToKeep(new Set(built), new Set(inRange), count, visible, { scrolling, ...limits }),
+    ).toEqual(kept);
   });
 });

@@ -8,7 +8,15 @@ import {
   type Rect,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { memo, startTransition, useEffect, useReducer, useRef, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from "react";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
@@ -21,6 +29,15 @@ const OVERSCAN = 2;
  * the page in one long task.
  */
 const CARDS_PER_FRAME = 2;
+/**
+ * How far from the view (in cards) a card that left the range is kept in the page while the
+ * list scrolls: taking a card out costs about as much main-thread time as building one, so a
+ * fling pays for no removals until it stops, while the cards left behind by a long jump go at
+ * once.
+ */
+const KEPT_WITHIN = 32;
+/** Cards taken out in one frame at most once the list has stopped. */
+const REMOVED_PER_FRAME = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
@@ -95,6 +112,34 @@ function CardContent<T>({
 const CardSlot = memo(CardContent) as typeof CardContent;
 
 /**
+ * The built cards outside the range (`inRange`) that stay in the page: while scrolling those
+ * within `keptWithin` cards of the view (`visible`), once stopped all but the `removedPerFrame`
+ * farthest from it.
+ */
+export function cardsToKeep(
+  built: ReadonlySet<number>,
+  inRange: ReadonlySet<number>,
+  count: number,
+  visible: { readonly startIndex: number; readonly endIndex: number } | null,
+  {
+    scrolling,
+    keptWithin,
+    removedPerFrame,
+  }: { scrolling: boolean; keptWithin: number; removedPerFrame: number },
+): number[] {
+  if (visible === null) return [];
+  const distance = (index: number) =>
+    index < visible.startIndex ? visible.startIndex - index : index - visible.endIndex;
+  const outside = [...built]
+    .filter((index) => index < count && !inRange.has(index) && distance(index) <= keptWithin)
+    .sort((a, b) => distance(a) - distance(b));
+  const kept = scrolling
+    ? outside
+    : outside.slice(0, Math.max(0, outside.length - removedPerFrame));
+  return kept.sort((a, b) => a - b);
+}
+
+/**
  * The indexes of the range whose cards are in the page after this render: those already built,
  * and up to `budget` more, the ones in view (`visible`) first.
  */
@@ -156,14 +201,43 @@ export function VirtualCardList<T>({
   // until its turn.
   const built = useRef<ReadonlySet<number>>(new Set());
   const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
-  const slots = virtualizer.getVirtualItems();
+  // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
+  // order among the others so the page's reading order stays the visual one.
+  const rangeSlots = virtualizer.getVirtualItems();
+  const kept = cardsToKeep(
+    built.current,
+    new Set(rangeSlots.map((slot) => slot.index)),
+    items.length,
+    virtualizer.range,
+    {
+      scrolling: virtualizer.isScrolling,
+      keptWithin: KEPT_WITHIN,
+      removedPerFrame: REMOVED_PER_FRAME,
+    },
+  ).flatMap((index) => virtualizer.measurementsCache[index] ?? []);
+  const slots =
+    kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
   const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
-  const waiting = shown.size < slots.length;
+  const waiting = shown.size < slots.length || (kept.length > 0 && !virtualizer.isScrolling);
   useEffect(() => {
+    const added = [...shown].some((index) => !built.current.has(index));
     built.current = shown;
+    // While the list scrolls React runs this in a task of its own after the commit: laying the
+    // new cards out here rather than in the next frame splits a card's cost over two tasks
+    // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
+    // there this may run inside the commit's task.)
+    if (added && virtualizer.isScrolling) virtualizer.scrollElement?.getBoundingClientRect();
     if (!waiting) return;
     const frame = requestAnimationFrame(() => startTransition(nextFrame));
     return () => cancelAnimationFrame(frame);
+  });
+  // The virtualizer places only the cards of its range; a kept card follows its measured place.
+  useLayoutEffect(() => {
+    for (const slot of kept) {
+      const element = virtualizer.elementsCache.get(slot.key);
+      const top = `${slot.start - virtualizer.options.scrollMargin}px`;
+      if (element && element.style.top !== top) element.style.top = top;
+    }
   });
   return (
     <div className="order-list" ref={virtualizer.containerRef}>
