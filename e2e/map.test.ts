@@ -22,6 +22,21 @@ async function riderMarkerRotation(map: Locator): Promise<string> {
   return turns.find((turn) => turn !== "") ?? "";
 }
 
+/** The map is shown with `markers` pins and `routes` route lines (the own-location dot aside). */
+async function expectMapDrawn(map: Locator, markers: number, routes: number): Promise<void> {
+  await expect(map.getByTestId("map-view")).toBeVisible();
+  await expect(map.locator(".velomora-marker")).toHaveCount(markers);
+  await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
+    routes,
+  );
+}
+
+/** The info card shows a route's distance and time. */
+async function expectRouteFigures(card: Locator): Promise<void> {
+  await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
+  await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+}
+
 /** Waits until the camera has stopped: nothing on the map moves between two looks. */
 async function mapSettled(map: Locator): Promise<void> {
   let previous = "";
@@ -88,19 +103,14 @@ test.describe("order map", () => {
     await expect(map.getByTestId("map-loading")).toBeVisible();
     release();
 
-    await expect(map.getByTestId("map-view")).toBeVisible();
     // Pickup, two drops and the rider.
-    await expect(map.locator(".velomora-marker")).toHaveCount(4);
-    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
-      1,
-    );
+    await expectMapDrawn(map, 4, 1);
     // The route runs from the rider through both drops: two legs, each asked for twice.
     expect(directions.length).toBeGreaterThanOrEqual(4);
     expect(directions[0]).toContain(`origin=${MG_ROAD.latitude},${MG_ROAD.longitude}`);
 
     const card = map.getByTestId("map-info-card");
-    await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
-    await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+    await expectRouteFigures(card);
     await expect(card.getByTestId("figure-Earning")).toContainText(/₹\d+/);
     await expect(card.getByRole("button", { name: "Direction" })).toBeVisible();
     await expect(page.getByRole("status")).toBeHidden();
@@ -161,14 +171,9 @@ test.describe("order map", () => {
     await homeTab(page, "OnGoing").click();
     await openCard(orderCard(page, "1004"));
     const map = mapPage(page);
-    await expect(map.getByTestId("map-view")).toBeVisible();
-    await expect(map.locator(".velomora-marker")).toHaveCount(4);
-    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
-      1,
-    );
+    await expectMapDrawn(map, 4, 1);
     const card = map.getByTestId("map-info-card");
-    await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
-    await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+    await expectRouteFigures(card);
 
     const moved = { latitude: MG_ROAD.latitude + 0.0005, longitude: MG_ROAD.longitude };
     await context.setGeolocation(moved);
@@ -197,11 +202,7 @@ test.describe("order map", () => {
     await openCard(orderCard(page, "1006"));
 
     const map = mapPage(page);
-    await expect(map.getByTestId("map-view")).toBeVisible();
-    await expect(map.locator(".velomora-marker")).toHaveCount(3);
-    await expect(map.locator(".leaflet-overlay-pane path:not(.velomora-own-location)")).toHaveCount(
-      2,
-    );
+    await expectMapDrawn(map, 3, 2);
     const card = map.getByTestId("map-info-card");
     await expect(card.getByRole("button", { name: "Direction" })).toHaveCount(0);
     await expect(card.getByTestId("figure-Distance")).toContainText(/[1-9]\d*\.\d\d Km/);
