@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { recordRequestBodies, saveScreenshot, visiblePage } from "./helpers";
 import {
   MG_ROAD,
@@ -35,6 +35,19 @@ async function expectMapDrawn(map: Locator, markers: number, routes: number): Pr
 async function expectRouteFigures(card: Locator): Promise<void> {
   await expect(card.getByTestId("figure-Distance")).toContainText(/\d+\.\d\d Km/);
   await expect(card.getByTestId("figure-Time")).toContainText(/\d+ mins?/);
+}
+
+/** The rider's position document, read from the backend, comes to hold `latitude`. */
+async function expectPublishedLatitude(page: Page, latitude: number): Promise<void> {
+  const token = await storedToken(page);
+  await expect
+    .poll(async () => {
+      const response = await page.request.get("documents/Quorvanelix/1", {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return response.ok() ? ((await response.json()) as { lat: number }).lat : null;
+    })
+    .toBeCloseTo(latitude, 6);
 }
 
 /** Waits until the camera has stopped: nothing on the map moves between two looks. */
@@ -137,15 +150,7 @@ test.describe("order map", () => {
     await mapSettled(map);
     await saveScreenshot(page, "map-tracking-rider");
 
-    const token = await storedToken(page);
-    await expect
-      .poll(async () => {
-        const response = await page.request.get("documents/Quorvanelix/1", {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        return response.ok() ? ((await response.json()) as { lat: number }).lat : null;
-      })
-      .toBeCloseTo(moved.latitude, 6);
+    await expectPublishedLatitude(page, moved.latitude);
 
     const changes = recordRequestBodies(page, "order_status_change.php");
     await card.getByRole("button", { name: "PickUp" }).click();
@@ -177,15 +182,7 @@ test.describe("order map", () => {
 
     const moved = { latitude: MG_ROAD.latitude + 0.0005, longitude: MG_ROAD.longitude };
     await context.setGeolocation(moved);
-    const token = await storedToken(page);
-    await expect
-      .poll(async () => {
-        const response = await page.request.get("documents/Quorvanelix/1", {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        return response.ok() ? ((await response.json()) as { lat: number }).lat : null;
-      })
-      .toBeCloseTo(moved.latitude, 6);
+    await expectPublishedLatitude(page, moved.latitude);
     await mapSettled(map);
     await saveScreenshot(page, "map-tracking-shared-worker");
     // Every directions request went out from the shared worker.
