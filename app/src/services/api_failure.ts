@@ -47,3 +47,28 @@ export function asApiFailure(error: unknown): ApiFailure {
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return new ApiFailure("unknown", message, { cause: error });
 }
+
+/** An ApiFailure as plain data, to cross to another thread by structured clone. */
+export interface FailureCopy {
+  readonly kind: ApiFailureKind;
+  readonly message: string;
+  readonly status?: number;
+  readonly malformedData: boolean;
+}
+
+export function failureCopy(failure: ApiFailure): FailureCopy {
+  return {
+    kind: failure.kind,
+    message: failure.message,
+    ...(failure.status === undefined ? {} : { status: failure.status }),
+    malformedData: failure.malformedData,
+  };
+}
+
+/** The ApiFailure a copy was made of (its cause stays behind). */
+export function failureFromCopy(copy: FailureCopy): ApiFailure {
+  return new ApiFailure(copy.kind, copy.message, {
+    ...(copy.status === undefined ? {} : { status: copy.status }),
+    malformedData: copy.malformedData,
+  });
+}

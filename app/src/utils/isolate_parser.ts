@@ -1,13 +1,12 @@
 // Turns reply text into records off the main thread, over one reused module worker.
 import { debugLog } from "../platform/log";
-import { ApiFailure } from "../services/api_failure";
+import { failureFromCopy } from "../services/api_failure";
 import type { ApiReply, ClientRequest } from "../services/http_client";
 import {
   _decodeReplyBody,
   errorOf,
   recordOf,
   type DecodedReply,
-  type FailureCopy,
   type ParseResponse,
   type RecordRest,
   type ReplyBody,
@@ -203,7 +202,7 @@ export class ParseWorkerClient {
     if (!pending) return;
     if (answer.kind === "failed" || answer.kind === "status") {
       this.pending.delete(answer.id);
-      if (answer.kind === "failed") pending.reject(apiFailureOf(answer.failure));
+      if (answer.kind === "failed") pending.reject(failureFromCopy(answer.failure));
       else if (pending.replied) pending.replied(answer.status);
       else pending.reject(new Error("Parsing worker sent a status for no request"));
       return;
@@ -355,13 +354,6 @@ export class ParseWorkerClient {
       else job.reject(new Error(message));
     }
   }
-}
-
-function apiFailureOf(copy: FailureCopy): ApiFailure {
-  return new ApiFailure(copy.kind, copy.message, {
-    ...(copy.status === undefined ? {} : { status: copy.status }),
-    malformedData: copy.malformedData,
-  });
 }
 
 const sharedClient = new ParseWorkerClient();

@@ -2,7 +2,7 @@
 // messages that carry a job to the worker and its outcome back. A reply is decoded once: the
 // same decoded object gives the envelope members the main thread tests and the record.
 import { debugLog } from "../platform/log";
-import type { ApiFailureKind } from "../services/api_failure";
+import type { FailureCopy } from "../services/api_failure";
 import { decodeJsonText } from "./json_text";
 import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
 
@@ -73,14 +73,6 @@ export type WorkerRequest = ParseRequest | RestRequest | FetchRequest;
 
 export function isRestRequest(request: WorkerRequest): request is RestRequest {
   return "kind" in request && request.kind !== "fetch";
-}
-
-/** An ApiFailure as it crosses from the worker. */
-export interface FailureCopy {
-  readonly kind: ApiFailureKind;
-  readonly message: string;
-  readonly status?: number;
-  readonly malformedData: boolean;
 }
 
 export interface FailureInfo {

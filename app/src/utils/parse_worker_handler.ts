@@ -2,14 +2,13 @@
 // can run it in-thread: decode a reply (or first send its request, through the same HTTP client
 // rules as the main thread), hand the record back with the first items of its long arrays,
 // and keep the other slices until the main thread asks for them or drops them.
-import { asApiFailure, type ApiFailure } from "../services/api_failure";
+import { asApiFailure, failureCopy } from "../services/api_failure";
 import type { ApiReply, HttpClient } from "../services/http_client";
 import {
   answerParseRequestAsync,
   inSlices,
   isRestRequest,
   unsendableRecord,
-  type FailureCopy,
   type FetchRequest,
   type ParseResponse,
   type WorkerRequest,
@@ -22,15 +21,6 @@ export interface ParseWorkerHandlerOptions {
   readonly post: (answer: ParseResponse) => void;
   /** Sends the requests of "fetch" jobs. */
   readonly client: Pick<HttpClient, "request">;
-}
-
-export function failureCopy(failure: ApiFailure): FailureCopy {
-  return {
-    kind: failure.kind,
-    message: failure.message,
-    ...(failure.status === undefined ? {} : { status: failure.status }),
-    malformedData: failure.malformedData,
-  };
 }
 
 export function parseWorkerHandler({
