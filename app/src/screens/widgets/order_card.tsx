@@ -3,7 +3,7 @@
 // and logistics lists compose their cards from these.
 import { location as locationIcon } from "ionicons/icons";
 import { createContext, useContext, type ReactNode } from "react";
-import { AppStyles, Spinner } from "../../confing/app_styles";
+import { Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { usePictureState } from "../../platform/picture_cache";
 import { CardIcon } from "./card_icon";
@@ -61,10 +61,7 @@ export function OrderCard({
   return (
     // The white card decoration is in the stylesheet (`.order-card`), not inline: every card
     // then shares one computed style.
-    <article
-      className={`order-card${onTap ? " order-card--tappable" : ""}`}
-      data-testid={testId}
-    >
+    <article className={`order-card${onTap ? " order-card--tappable" : ""}`} data-testid={testId}>
       <CardOpener.Provider value={onTap}>{children}</CardOpener.Provider>
     </article>
   );
