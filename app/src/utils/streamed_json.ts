@@ -17,7 +17,7 @@ const FIRST_ELEMENT_KEY = /^\{"([^"\\]*)":/;
 /** Enough text to see the first element's first key, or to know it does not start so. */
 const FIRST_KEY_WINDOW = 256;
 const JSON_SPACE = /^[ \t\n\r]*/;
-/** Failed cuts in a row (a long element, or text that is not JSON) before cutting stops. */
+/** Candidates in a row that did not parse (a long element, or not JSON) before cutting stops. */
 const MAX_MISSES = 8;
 /** "]" tried from the end as the array's close before the whole text is decoded instead. */
 const MAX_CLOSE_TRIES = 16;
@@ -39,6 +39,8 @@ export class StreamedJson {
   private pending = "";
   private readonly pieces: unknown[][] = [];
   private misses = 0;
+  /** Where the last candidate that did not parse is in `pending`; -1 when none. */
+  private failedAt = -1;
 
   /** With `deferred`, pieces are parsed only by `step`. */
   constructor(private readonly deferred = false) {}
@@ -99,17 +101,21 @@ export class StreamedJson {
       else return false;
     }
     const candidate = `}${this.marker}`;
-    let at = upTo < this.pending.length ? this.pending.indexOf(candidate, upTo) : -1;
+    // A candidate that failed is tried again only as part of a later one.
+    const from = Math.max(upTo, this.failedAt + 1);
+    let at = from < this.pending.length ? this.pending.indexOf(candidate, from) : -1;
     if (at < 0) at = this.pending.lastIndexOf(candidate);
-    if (at < 0) return false;
+    if (at <= this.failedAt) return false;
     let items: unknown;
     try {
       items = JSON.parse(`[${this.pending.slice(0, at + 1)}]`);
     } catch {
+      this.failedAt = at;
       if (++this.misses >= MAX_MISSES) this.off();
       return false;
     }
     this.misses = 0;
+    this.failedAt = -1;
     this.pieces.push(items as unknown[]);
     // The next piece starts after the comma.
     this.pending = this.pending.slice(at + 2);
@@ -122,9 +128,8 @@ export class StreamedJson {
     let tries = 0;
     for (let close = tail.lastIndexOf("]"); close >= 0 && tries < MAX_CLOSE_TRIES; tries++) {
       const last = parsedOrUndefined(`[${tail.slice(0, close + 1)}`);
+      // After a cut the tail starts with "{", so a list that parses here is not empty then.
       if (Array.isArray(last)) {
-        // After a cut the array cannot end straight after its comma.
-        if (this.pieces.length > 0 && last.length === 0) return undefined;
         const members = envelopeAfterArray(tail.slice(close + 1));
         // A second member of the same name wins over the array: left to the whole decode.
         if (members === undefined || Object.prototype.hasOwnProperty.call(members, this.key))
