@@ -167,7 +167,10 @@ function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
   row("main thread: read every slice but the first", (run) => sum(run.sliceReadMs));
   for (const way of READ_WAYS) {
     if (way === "streamed") continue;
-    row(`worker fetching itself, last byte to text: ${way}()`, (run) => run.fetchedReads[way].textMs);
+    row(
+      `worker fetching itself, last byte to text: ${way}()`,
+      (run) => run.fetchedReads[way].textMs,
+    );
   }
   for (const way of READ_WAYS) {
     const label = way === "streamed" ? "decoded while arriving" : `${way}() + JSON.parse`;

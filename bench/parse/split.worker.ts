@@ -3,9 +3,11 @@
 // the page can time reading each one. Also times a fixed busy loop, to show whether the CPU
 // throttle reaches this worker at all. Given a URL instead of a Blob, it fetches the reply
 // itself and times each way of reading the body, from the reply's last byte (the worker's
-// own resource timing) to the text in hand.
+// own resource timing) to the text and to the decoded value in hand, beside the app's way for
+// list replies: the fetch transport decoding the body while it arrives.
 import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
 import { _withQuickReading } from "../../app/src/model/quick_readers";
+import { fetchTransport } from "../../app/src/services/http_transport";
 import { inSlices } from "../../app/src/utils/isolate_parser_core";
 import { StreamedJson } from "../../app/src/utils/streamed_json";
 import { busyLoop, READ_WAYS, type FetchedRead, type ReadWay, type SplitTimes } from "./split";
@@ -17,40 +19,19 @@ async function readAs(way: Exclude<ReadWay, "streamed">, response: Response): Pr
 }
 
 /** The body decoded while it arrives, as the parsing worker reads a list reply. */
-async function streamed(response: Response): Promise<{ value: unknown; pieces: number }> {
-  const deferred = (globalThis as { deferred?: boolean }).deferred = !(globalThis as { deferred?: boolean }).deferred;
-  console.error("SCRATCH deferred " + deferred);
-  const decoder = new StreamedJson(deferred);
-  const channel = new MessageChannel();
-  const sched = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (!sched?.yield) console.error("SCRATCH no scheduler.yield");
-  const yieldTask = sched?.yield ? () => sched.yield!() : () => new Promise<void>((r) => { channel.port1.onmessage = () => r(); channel.port2.postMessage(0); });
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const log: string[] = [];
-  const declared = Number(response.headers.get("content-length"));
-  let got = 0;
-  for (;;) {
-    const next = reader.read();
-    let ready = false;
-    void next.then(() => { ready = true; });
-    const s0 = performance.now();
-    let steps = 0;
-    while (deferred && !ready && decoder.step()) { steps++; const y0 = performance.now(); await yieldTask(); log.push(`y${(performance.now()-y0).toFixed(1)}`); }
-    if (steps) log.push(`steps${steps}:${(performance.now() - s0).toFixed(1)}`);
-    const part = await next;
-    if (part.done) break;
-    const t0 = performance.now();
-    decoder.push(part.value);
-    got += part.value.byteLength;
-    log.push(`${t0.toFixed(1)}+${(performance.now() - t0).toFixed(1)}(${part.value.byteLength})`);
-    if (got === declared) { void reader.read(); break; }
-  }
-  const t1 = performance.now();
-  const body = decoder.end();
-  log.push(`end ${t1.toFixed(1)}+${(performance.now() - t1).toFixed(1)}`);
-  (globalThis as { scratchLog?: string[] }).scratchLog = log;
-  if (!("value" in body)) throw new Error("the streamed reply fell back to its whole text");
-  return { value: body.value, pieces: decoder.piecesParsed };
+async function streamed(url: string): Promise<{ pieces: number }> {
+  let sink: StreamedJson | null = null;
+  const timeouts = { connectMs: 30_000, sendMs: 30_000, receiveMs: 30_000 };
+  const reply = await fetchTransport.send({
+    method: "POST",
+    url,
+    headers: { "Content-Type": "application/json" },
+    body: {},
+    timeouts,
+    jsonBody: { start: () => (sink = new StreamedJson()) },
+  });
+  if (!reply.jsonRead || !("value" in reply.jsonRead)) throw new Error("not decoded as it came");
+  return { pieces: (sink as StreamedJson | null)?.piecesParsed ?? 0 };
 }
 
 /** From the reply's last byte to its text and to its value, read each way in turn. */
@@ -58,21 +39,22 @@ async function fetchedReads(url: string): Promise<Record<ReadWay, FetchedRead>> 
   const times = {} as Record<ReadWay, FetchedRead>;
   for (const way of READ_WAYS) {
     performance.clearResourceTimings();
-    const response = await fetch(url, { cache: "no-store" });
     let textAt: number;
     let pieces = 0;
     if (way === "streamed") {
-      pieces = (await streamed(response)).pieces;
+      pieces = (await streamed(url)).pieces;
       textAt = performance.now();
     } else {
-      const text = await readAs(way, response);
+      const text = await readAs(way, await fetch(url, { cache: "no-store" }));
       textAt = performance.now();
       JSON.parse(text);
     }
     const valueAt = performance.now();
-    while (performance.getEntriesByType("resource").length === 0) await new Promise((r) => setTimeout(r, 5));
+    // A streamed read does not wait for the stream's end, which files the timing entry.
+    while (performance.getEntriesByType("resource").length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const entry = performance.getEntriesByType("resource").at(-1) as PerformanceResourceTiming;
-    if (way === "streamed") console.error(`SCRATCH respStart ${entry.responseStart.toFixed(1)} respEnd ${entry.responseEnd.toFixed(1)} ${(globalThis as { scratchLog?: string[] }).scratchLog?.join(" ")}`);
     times[way] = {
       textMs: textAt - entry.responseEnd,
       valueMs: valueAt - entry.responseEnd,

@@ -19,6 +19,7 @@ export interface TransportRequest {
   /**
    * "blob": a large reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing
    * worker, and nothing of it is copied or decoded here; a small one comes as `jsonBytes`.
+   * A StreamedBody: a large one is read as it arrives into a new sink (`jsonRead`).
    * Transports that decode natively ignore it.
    */
   readonly jsonBody?: "blob" | StreamedBody;

@@ -21,7 +21,9 @@ interface Rows {
 
 const rowsParser = recordParser<Rows>("TestRows", (json) => {
   if (!Array.isArray(json.rows)) throw new TypeError('"rows" must be a list');
-  const bad = (json.rows as unknown[]).findIndex((row) => typeof (row as Rows["rows"][0]).n !== "number");
+  const bad = (json.rows as unknown[]).findIndex(
+    (row) => typeof (row as Rows["rows"][0]).n !== "number",
+  );
   if (bad >= 0) throw new TypeError(`rows.${bad}.n must be a number`);
   return { rows: json.rows as Rows["rows"] };
 });
@@ -142,34 +144,67 @@ describe("a large list reply read as it arrives in the parsing worker", () => {
     ["a body that is not JSON", `<html>${"x".repeat(70_000)}</html>`, true],
   ];
 
-  it.each(CASES)("%s: the same record or failure as decoding the whole text", async (_c, body, length) => {
-    const bytes = Buffer.from(body);
+  it.each(CASES)(
+    "%s: the same record or failure as decoding the whole text",
+    async (_c, body, length) => {
+      const bytes = Buffer.from(body);
+      const server = await startLoopbackServer({
+        "/de_api/pending_order.php": (_request, response) => {
+          response.writeHead(200, {
+            "Content-Type": "application/json",
+            ...(length ? { "Content-Length": bytes.length } : {}),
+          });
+          // In uneven parts, so elements and characters are split between chunks.
+          const cuts = [0, 1_001, 77_777, 150_003, bytes.length];
+          const writeFrom = (index: number) => {
+            const from = cuts[index] ?? bytes.length;
+            if (from >= bytes.length) return void response.end();
+            response.write(bytes.subarray(from, cuts[index + 1]));
+            setTimeout(() => writeFrom(index + 1), 5);
+          };
+          writeFrom(0);
+        },
+      });
+      try {
+        const sender = inThreadParsingWorker([rowsParser], { transport: fetchTransport });
+        const reply = await sender.send(
+          "pending_order.php",
+          { ...request, url: `${server.origin}/de_api/pending_order.php` },
+          { fromJson: rowsParser, inParts: true },
+        );
+        const today = _decodeReply({ text: body }, rowsParser);
+        expect(await settled(reply?.decoded)).toEqual(await settled(today));
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it("fails with the receive time-out when the body stalls while it is read", async () => {
     const server = await startLoopbackServer({
       "/de_api/pending_order.php": (_request, response) => {
-        response.writeHead(200, {
-          "Content-Type": "application/json",
-          ...(length ? { "Content-Length": bytes.length } : {}),
-        });
-        // In uneven parts, so elements and characters are split between chunks.
-        const cuts = [0, 1_001, 77_777, 150_003, bytes.length];
-        const writeFrom = (index: number) => {
-          const from = cuts[index] ?? bytes.length;
-          if (from >= bytes.length) return void response.end();
-          response.write(bytes.subarray(from, cuts[index + 1]));
-          setTimeout(() => writeFrom(index + 1), 5);
-        };
-        writeFrom(0);
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write(list.slice(0, 100_000));
       },
     });
     try {
-      const sender = inThreadParsingWorker([rowsParser], { transport: fetchTransport });
-      const reply = await sender.send(
-        "pending_order.php",
-        { ...request, url: `${server.origin}/de_api/pending_order.php` },
-        { fromJson: rowsParser, inParts: true },
-      );
-      const today = _decodeReply({ text: body }, rowsParser);
-      expect(await settled(reply?.decoded)).toEqual(await settled(today));
+      const sender = inThreadParsingWorker([rowsParser], {
+        transport: fetchTransport,
+        timeouts: { receiveMs: 150 },
+        sleep: async () => {},
+      });
+      const failure: unknown = await sender
+        .send(
+          "pending_order.php",
+          { ...request, url: `${server.origin}/de_api/pending_order.php` },
+          { fromJson: rowsParser, inParts: true },
+        )
+        ?.catch((error: unknown) => error);
+      expect(failure).toMatchObject({
+        kind: "receiveTimeout",
+        message: "Reply not complete within 150 ms (status 200)",
+      });
+      expect(server.hits("/de_api/pending_order.php")).toBe(4);
     } finally {
       await server.close();
     }
@@ -181,7 +216,10 @@ describe("a large list reply read as it arrives in the parsing worker", () => {
     const server = await startLoopbackServer({
       "/de_api/pending_order.php": (_request, response) => {
         attempts++;
-        response.writeHead(200, { "Content-Type": "application/json", "Content-Length": bytes.length });
+        response.writeHead(200, {
+          "Content-Type": "application/json",
+          "Content-Length": bytes.length,
+        });
         if (attempts > 1) return void response.end(bytes);
         response.write(bytes.subarray(0, 100_000), () => setTimeout(() => response.destroy(), 5));
       },

@@ -66,7 +66,7 @@ export function parseWorkerHandler({
       reply = await client.request(logPath, {
         ...request,
         signal: abort.signal,
-        jsonBody: { start: () => new StreamedJson(true) },
+        jsonBody: { start: () => new StreamedJson() },
       });
     } catch (error) {
       post({ id, kind: "failed", failure: failureCopy(asApiFailure(error)) });

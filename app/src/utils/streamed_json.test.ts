@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { ReplyBody } from "./isolate_parser_core";
 import { decodeJsonText } from "./json_text";
 import { StreamedJson } from "./streamed_json";
 
@@ -12,19 +11,22 @@ function outcome(decode: () => unknown): unknown {
     return {
       json: JSON.stringify(value),
       keys: Object.keys(object),
-      plain: Object.getPrototypeOf(object) === (Array.isArray(value) ? Array.prototype : Object.prototype),
+      plain:
+        Object.getPrototypeOf(object) ===
+        (Array.isArray(value) ? Array.prototype : Object.prototype),
     };
   } catch (error) {
     return { error: String(error) };
   }
 }
 
-function streamed(bytes: Uint8Array, cuts: readonly number[], deferred: boolean): ReplyBody {
-  const reader = new StreamedJson(deferred);
+/** With `steps`, parsed as far as it goes after each chunk; otherwise all at the end. */
+function streamed(bytes: Uint8Array, cuts: readonly number[], steps: boolean) {
+  const reader = new StreamedJson();
   let from = 0;
   for (const to of [...cuts, bytes.length]) {
     reader.push(bytes.subarray(from, to));
-    if (deferred) while (reader.step());
+    if (steps) while (reader.step());
     from = to;
   }
   return reader.end();
@@ -53,19 +55,39 @@ const many = JSON.stringify({
 // [case, text, decoded as it arrives (true) or left to the whole text (false)]
 const CASES: readonly (readonly [string, string, boolean])[] = [
   ["a list of orders with nested lists of objects", many, true],
-  ["'},{' and the first key inside a string", '{"k":[{"a":"x},{\\"a\\":1"},{"a":"},{"}],"R":"1"}', true],
-  ["escaped quotes and backslashes", '{"k":[{"a":"\\\\"},{"a":"\\"},{\\"a\\":"},{"a":"\\\\\\""}],"R":1}', true],
-  ["the first key again in a nested list", '{"k":[{"a":1,"n":[{"a":2},{"a":3}]},{"a":4}],"R":1}', true],
+  [
+    "'},{' and the first key inside a string",
+    '{"k":[{"a":"x},{\\"a\\":1"},{"a":"},{"}],"R":"1"}',
+    true,
+  ],
+  [
+    "escaped quotes and backslashes",
+    '{"k":[{"a":"\\\\"},{"a":"\\"},{\\"a\\":"},{"a":"\\\\\\""}],"R":1}',
+    true,
+  ],
+  [
+    "the first key again in a nested list",
+    '{"k":[{"a":1,"n":[{"a":2},{"a":3}]},{"a":4}],"R":1}',
+    true,
+  ],
   ["multi-byte text", '{"k":[{"a":"Zürich"},{"a":"🚲 €"},{"a":"日本"}],"R":"ü"}', true],
   ["whitespace between tokens", '{"k":[ {"a":1} ,\n{"a":2}\t, {"a":3} ] ,\r"R" : "x" }\n', true],
   ["text before the first brace", 'Notice: x\n{"k":[{"a":1},{"a":2}],"R":"1"}', true],
   ["an empty list", '{"k":[],"R":"true"}', true],
   ["only the list", '{"k":[{"a":1},{"a":2}]}', true],
   ["elements that are not objects", '{"k":[[1,2],[3],"},{",4,{"a":[]}],"R":1}', true],
-  ["arrays and brackets in the envelope", '{"k":[{"a":[1]},{"b":2}],"e":[1,[2]],"f":{"g":"]"}}', true],
+  [
+    "arrays and brackets in the envelope",
+    '{"k":[{"a":[1]},{"b":2}],"e":[1,[2]],"f":{"g":"]"}}',
+    true,
+  ],
   ["index-like member names", '{"k":[{"a":1},{"a":2}],"2":"x","1":"y","z":0}', true],
   ["a __proto__ member", '{"k":[{"a":1},{"a":2}],"__proto__":{"x":1}}', true],
-  ["duplicate members in an element and the envelope", '{"k":[{"a":1,"a":2},{"b":1}],"R":1,"R":2}', true],
+  [
+    "duplicate members in an element and the envelope",
+    '{"k":[{"a":1,"a":2},{"b":1}],"R":1,"R":2}',
+    true,
+  ],
   ["the list's name again: the last wins", '{"k":[{"a":1},{"a":2}],"R":"1","k":"late"}', false],
   ["the list's name again, escaped", '{"k":[{"a":1},{"a":2}],"\\u006b":5}', false],
   ["whitespace in the opening", '{ "k": [{"a":1},{"a":2}],"R":1}', false],
@@ -82,23 +104,32 @@ const CASES: readonly (readonly [string, string, boolean])[] = [
 ];
 
 describe("a reply decoded while it arrives", () => {
-  it.each(CASES)("%s: the same value or failure as one JSON.parse, however it is cut", (_c, text, fast) => {
-    const bytes = new TextEncoder().encode(text);
-    const whole = outcome(() => decodeJsonText(new TextDecoder().decode(bytes)));
-    for (const cuts of chunkings(bytes.length)) {
-      for (const deferred of [false, true]) {
-        const body = streamed(bytes, cuts, deferred);
-        // Anything not decoded here is the whole text, to be decoded as before.
-        if (!("value" in body)) expect(body).toEqual({ text });
-        const got = "value" in body ? outcome(() => body.value) : outcome(() => decodeJsonText(body.text));
-        expect({ cuts, deferred, got }).toEqual({ cuts, deferred, got: whole });
-        expect({ cuts, deferred, fast: "value" in body }).toEqual({ cuts, deferred, fast });
+  it.each(CASES)(
+    "%s: the same value or failure as one JSON.parse, however it is cut",
+    (_c, text, fast) => {
+      const bytes = new TextEncoder().encode(text);
+      const whole = outcome(() => decodeJsonText(new TextDecoder().decode(bytes)));
+      for (const cuts of chunkings(bytes.length)) {
+        for (const steps of [true, false]) {
+          const body = streamed(bytes, cuts, steps);
+          // Anything not decoded here is the whole text, to be decoded as before.
+          if (!("value" in body)) expect(body).toEqual({ text });
+          const got =
+            "value" in body ? outcome(() => body.value) : outcome(() => decodeJsonText(body.text));
+          expect({ cuts, steps, got }).toEqual({ cuts, steps, got: whole });
+          expect({ cuts, steps, fast: "value" in body }).toEqual({ cuts, steps, fast });
+        }
       }
-    }
-  });
+    },
+  );
 
   it("drops a byte-order mark as the whole decode does", () => {
-    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"k":[{"a":1},{"a":2}]}')]);
+    const bytes = new Uint8Array([
+      0xef,
+      0xbb,
+      0xbf,
+      ...new TextEncoder().encode('{"k":[{"a":1},{"a":2}]}'),
+    ]);
     for (const cuts of chunkings(bytes.length)) {
       const body = streamed(bytes, cuts, true);
       expect(body).toEqual({ value: { k: [{ a: 1 }, { a: 2 }] } });
@@ -106,10 +137,13 @@ describe("a reply decoded while it arrives", () => {
   });
 
   it("cuts a long list into pieces as it comes and steps through it in bounded parts", () => {
-    const orders = Array.from({ length: 8000 }, (_u, n) => ({ id: n, name: `Order ${n} ${"x".repeat(100)}` }));
+    const orders = Array.from({ length: 8000 }, (_u, n) => ({
+      id: n,
+      name: `Order ${n} ${"x".repeat(100)}`,
+    }));
     const text = JSON.stringify({ order_data: orders, Result: "true" });
     const bytes = new TextEncoder().encode(text);
-    const reader = new StreamedJson(true);
+    const reader = new StreamedJson();
     const half = Math.floor(bytes.length / 2);
     reader.push(bytes.subarray(0, half));
     let steps = 0;

@@ -1,12 +1,12 @@
 // A JSON reply decoded while it arrives. When the reply's first member is an array
-// (`{"order_data":[…`, as every order list is), the elements that each chunk completes are
-// parsed at once, so after the last byte only the last piece and the envelope are left.
+// (`{"order_data":[…`, as every order list is), the elements that have come are parsed in
+// steps while the next chunk is on its way, so after the last byte only what the steps have
+// not reached, the last piece and the envelope are left.
 // A cut is proved by JSON.parse itself: the piece after the previous cut, up to a candidate
 // "}", parses as "[" + piece + "]" only when that "}" ends an element of this array (a
 // candidate inside a string or a nested value leaves a string or bracket open, or closes the
 // array early and leaves text behind). Whatever does not fit is decoded from the whole text
 // exactly as before, so values and failures are those of one JSON.parse.
-import type { ReplyBody } from "./isolate_parser_core";
 
 /** `{"key":[` at the start of the cleaned text; a key with no escapes reads as it is written. */
 const ARRAY_FIRST = /^\{"([\w$-]+)":\[/;
@@ -42,9 +42,6 @@ export class StreamedJson {
   /** Where the last candidate that did not parse is in `pending`; -1 when none. */
   private failedAt = -1;
 
-  /** With `deferred`, pieces are parsed only by `step`. */
-  constructor(private readonly deferred = false) {}
-
   /** Pieces parsed before the last byte (for measuring). */
   get piecesParsed(): number {
     return this.pieces.length;
@@ -54,13 +51,17 @@ export class StreamedJson {
     this.take(this.decoder.decode(chunk, { stream: true }));
   }
 
-  /** Parses one more piece of what has come; false when nothing is left to do now. */
+  /**
+   * Parses about one more step of the elements that have come; false when there is nothing
+   * to parse now. The reader calls it while it waits for the next chunk, so the reading is
+   * never held up by it.
+   */
   step(): boolean {
     return this.stage === "array" && this.cut(STEP_CHARS);
   }
 
   /** After the last byte: the decoded value, or the whole text when the pieces do not fit. */
-  end(): ReplyBody {
+  end(): { readonly value: unknown } | { readonly text: string } {
     this.take(this.decoder.decode());
     const value = this.stage === "array" ? this.assembled() : undefined;
     return value === undefined ? { text: this.texts.join("") } : { value };
@@ -72,7 +73,6 @@ export class StreamedJson {
     if (this.stage === "off") return;
     this.pending += text;
     if (this.stage === "start") this.open();
-    if (this.stage === "array" && !this.deferred) this.cut(Infinity);
   }
 
   /** Waits for the text to show `{"key":[` after what comes before its first "{". */
@@ -91,7 +91,7 @@ export class StreamedJson {
     }
   }
 
-  /** Parses the elements complete so far, up to about `upTo` characters; true if it did. */
+  /** Parses the elements complete so far, up to the first cut after `upTo` characters; true if it did. */
   private cut(upTo: number): boolean {
     if (this.marker === null) {
       const first = FIRST_ELEMENT_KEY.exec(this.pending);
@@ -135,7 +135,8 @@ export class StreamedJson {
         if (members === undefined || Object.prototype.hasOwnProperty.call(members, this.key))
           return undefined;
         const value: Record<string, unknown> = {
-          [this.key]: this.pieces.length === 0 ? last : ([] as unknown[]).concat(...this.pieces, last),
+          [this.key]:
+            this.pieces.length === 0 ? last : ([] as unknown[]).concat(...this.pieces, last),
         };
         // Defined rather than set, so a "__proto__" member stays a member as JSON.parse leaves it.
         for (const [name, member] of Object.entries(members)) {
