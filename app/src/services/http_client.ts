@@ -7,7 +7,7 @@
 import { settings } from "../confing/settings";
 import { debugLog } from "../platform/log";
 import { isSessionRefusal } from "../utils/bearer_challenge";
-import type { DecodedReply, ReplyBody } from "../utils/isolate_parser_core";
+import type { DecodedReply } from "../utils/isolate_parser_core";
 import { cutBeforeFirstBrace } from "../utils/json_text";
 import { ApiFailure, asApiFailure, cancelledFailure } from "./api_failure";
 import type { HttpTimeouts, HttpTransport, TransportRequest } from "./http_transport";
@@ -34,8 +34,6 @@ export interface ApiReply {
   readonly jsonBytes?: ArrayBuffer;
   /** The body of a reply declared as JSON, when the post asked for a Blob; `data` is then unset. */
   readonly jsonBlob?: Blob;
-  /** A streamed body as its sink made it: the decoded value, or the text to decode. */
-  readonly jsonRead?: ReplyBody;
   /**
    * A 200 reply that the parsing worker fetched and decoded itself (no body, `data` unset):
    * its envelope and record, as decoding the body would give them.
@@ -112,8 +110,7 @@ export class HttpClient {
         this.attempt(logPath, request),
       );
       // Reading `data` (or `jsonText`) of a JSON reply would decode it here, on the main thread.
-      if (reply.jsonBlob || reply.jsonRead || reply.jsonBytes || reply.jsonText !== undefined)
-        return reply;
+      if (reply.jsonBlob || reply.jsonBytes || reply.jsonText !== undefined) return reply;
       if (typeof reply.data !== "string") return reply;
       return { status: reply.status, data: cutBeforeFirstBrace(reply.data) };
     } catch (error) {

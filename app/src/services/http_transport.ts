@@ -1,5 +1,4 @@
 // One HTTP exchange, without retries: the browser's fetch here, the native plugin beside it.
-import type { ReplyBody } from "../utils/isolate_parser_core";
 import { ApiFailure, cancelledFailure } from "./api_failure";
 
 export interface HttpTimeouts {
@@ -19,24 +18,9 @@ export interface TransportRequest {
   /**
    * "blob": a large reply declared as JSON is kept as a Blob (`jsonBlob`) for the parsing
    * worker, and nothing of it is copied or decoded here; a small one comes as `jsonBytes`.
-   * A StreamedBody: a large one is read as it arrives into a new sink (`jsonRead`).
    * Transports that decode natively ignore it.
    */
-  readonly jsonBody?: "blob" | StreamedBody;
-}
-
-/** Takes a JSON reply's body as it arrives; one per attempt. */
-export interface StreamedBodySink {
-  push(chunk: Uint8Array): void;
-  /** One more piece of work on what has come; false when there is none now. */
-  step(): boolean;
-  /** After the last byte: the body to decode. */
-  end(): ReplyBody;
-}
-
-/** A large JSON reply read as it arrives, into a new sink per attempt (`jsonRead`). */
-export interface StreamedBody {
-  readonly start: () => StreamedBodySink;
+  readonly jsonBody?: "blob";
 }
 
 export interface TransportReply {
@@ -54,8 +38,6 @@ export interface TransportReply {
   readonly jsonBytes?: ArrayBuffer;
   /** The body of a reply declared as JSON, when the request asked for a Blob; `data` is then unset. */
   readonly jsonBlob?: Blob;
-  /** What a streamed body's sink made of it, when the request asked for a stream. */
-  readonly jsonRead?: ReplyBody;
 }
 
 /** Answers with any status; rejects only with an ApiFailure. */
@@ -172,15 +154,7 @@ export const fetchTransport: HttpTransport = {
       const challengeHeader = response.headers.get("www-authenticate");
       const challenge = challengeHeader === null ? {} : { challenge: challengeHeader };
       if (declaresJsonType(response.status, contentType)) {
-        const { jsonBody } = request;
-        const contentLength = response.headers.get("content-length");
-        if (typeof jsonBody === "object" && !knownSmall(contentLength) && response.body) {
-          const sink = jsonBody.start();
-          await readInSteps(response, sink);
-          clearTimeout(timer);
-          return { status: response.status, data: undefined, jsonRead: sink.end(), ...challenge };
-        }
-        if (jsonBody === "blob" && !knownSmall(contentLength)) {
+        if (request.jsonBody === "blob" && !knownSmall(response.headers.get("content-length"))) {
           // The body stays where the browser keeps it: the worker reads it.
           const blob = await response.blob();
           clearTimeout(timer);
@@ -208,45 +182,6 @@ export const fetchTransport: HttpTransport = {
     }
   },
 };
-
-const yieldToTasks: () => Promise<void> = (() => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return () => scheduler.yield?.() ?? Promise.resolve();
-  return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-})();
-
-/**
- * Reads the body into the sink, letting it work while the next chunk is on its way, so the
- * reading is never held up by the work. A body of a stated length, not encoded, is whole
- * once that many bytes are in.
- */
-async function readInSteps(response: Response, sink: StreamedBodySink): Promise<void> {
-  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-  const encoding = response.headers.get("content-encoding");
-  const stated =
-    encoding === null || encoding === "identity"
-      ? Number(response.headers.get("content-length") ?? NaN)
-      : NaN;
-  let received = 0;
-  for (;;) {
-    const next = reader.read();
-    let arrived = false;
-    void next.then(
-      () => (arrived = true),
-      () => (arrived = true),
-    );
-    while (!arrived && sink.step()) await yieldToTasks();
-    const part = await next;
-    if (part.done) return;
-    sink.push(part.value);
-    received += part.value.byteLength;
-    if (received === stated) {
-      // The stream's end is signalled a while after its last byte; it is not waited for.
-      reader.read().catch(() => undefined);
-      return;
-    }
-  }
-}
 
 function connectionMessage(error: TypeError): string {
   // Node's fetch hides the socket error (ECONNREFUSED, ECONNRESET) in `cause`.

@@ -2,17 +2,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/log";
 import { ApiFailure, cancelledFailure } from "../services/api_failure";
-import { fetchTransport, jsonBytesReply, type HttpTransport } from "../services/http_transport";
+import { jsonBytesReply, type HttpTransport } from "../services/http_transport";
 import { inThreadParsingWorker } from "../services/testing/in_thread_parsing_worker";
-import { startLoopbackServer } from "../services/testing/loopback_server";
 import { ParseWorkerClient, type ParseWorkerPort } from "./isolate_parser";
-import {
-  _decodeReply,
-  FIRST_ITEMS,
-  type DecodedReply,
-  type RecordRest,
-  type WorkerRequest,
-} from "./isolate_parser_core";
+import { FIRST_ITEMS, type RecordRest, type WorkerRequest } from "./isolate_parser_core";
 import { recordParser } from "./record_parser";
 
 interface Rows {
@@ -21,26 +14,8 @@ interface Rows {
 
 const rowsParser = recordParser<Rows>("TestRows", (json) => {
   if (!Array.isArray(json.rows)) throw new TypeError('"rows" must be a list');
-  const bad = (json.rows as unknown[]).findIndex(
-    (row) => typeof (row as Rows["rows"][0]).n !== "number",
-  );
-  if (bad >= 0) throw new TypeError(`rows.${bad}.n must be a number`);
   return { rows: json.rows as Rows["rows"] };
 });
-
-/** A decoded reply with its record taken whole, or its errors by name and message. */
-async function settled(reply: DecodedReply<unknown> | undefined): Promise<unknown> {
-  if (reply === undefined) return "no reply";
-  if (reply.kind === "undecodable") return { undecodable: String(reply.error) };
-  const record = reply.record;
-  if (!record?.ok) return { envelope: reply.envelope, error: String(record?.error) };
-  const whole = record.rest
-    ? await new Promise<unknown>((resolve, reject) =>
-        record.rest?.receive((grown, complete) => complete && resolve(grown), reject),
-      )
-    : record.value;
-  return { envelope: reply.envelope, whole };
-}
 
 const request = {
   method: "POST",
@@ -125,121 +100,5 @@ describe("a list request sent from the parsing worker", () => {
     expect(posted).toMatchObject([{ kind: "fetch", logPath: "pending_order.php", request }]);
     port.onerror?.({ message: "boom", preventDefault: () => {} } as ErrorEvent);
     await expect(reply).rejects.toThrow("Parsing worker failed: boom");
-  });
-});
-
-describe("a large list reply read as it arrives in the parsing worker", () => {
-  const rows = Array.from({ length: 3000 }, (_unused, n) => ({ n, text: `Zürich row ${n}` }));
-  const list = JSON.stringify({ rows, Result: "true", ResponseMsg: "found" });
-  const badRow = list.replace('{"n":2999,', '{"n":"2999",');
-  // [case, body, a Content-Length header]
-  const CASES: readonly (readonly [string, string, boolean])[] = [
-    ["a list", list, true],
-    ["a list of unstated length", list, false],
-    ["text before the object", `Warning: deprecated\n${list}`, true],
-    ["a row the record refuses", badRow, true],
-    ["the list's name again", list.replace(/}$/, ',"rows":[]}'), true],
-    ["the list not first", JSON.stringify({ Result: "true", rows }), true],
-    ["a reply cut short", list.slice(0, -500), true],
-    ["a body that is not JSON", `<html>${"x".repeat(70_000)}</html>`, true],
-  ];
-
-  it.each(CASES)(
-    "%s: the same record or failure as decoding the whole text",
-    async (_c, body, length) => {
-      const bytes = Buffer.from(body);
-      const server = await startLoopbackServer({
-        "/de_api/pending_order.php": (_request, response) => {
-          response.writeHead(200, {
-            "Content-Type": "application/json",
-            ...(length ? { "Content-Length": bytes.length } : {}),
-          });
-          // In uneven parts, so elements and characters are split between chunks.
-          const cuts = [0, 1_001, 77_777, 150_003, bytes.length];
-          const writeFrom = (index: number) => {
-            const from = cuts[index] ?? bytes.length;
-            if (from >= bytes.length) return void response.end();
-            response.write(bytes.subarray(from, cuts[index + 1]));
-            setTimeout(() => writeFrom(index + 1), 5);
-          };
-          writeFrom(0);
-        },
-      });
-      try {
-        const sender = inThreadParsingWorker([rowsParser], { transport: fetchTransport });
-        const reply = await sender.send(
-          "pending_order.php",
-          { ...request, url: `${server.origin}/de_api/pending_order.php` },
-          { fromJson: rowsParser, inParts: true },
-        );
-        const today = _decodeReply({ text: body }, rowsParser);
-        expect(await settled(reply?.decoded)).toEqual(await settled(today));
-      } finally {
-        await server.close();
-      }
-    },
-  );
-
-  it("fails with the receive time-out when the body stalls while it is read", async () => {
-    const server = await startLoopbackServer({
-      "/de_api/pending_order.php": (_request, response) => {
-        response.writeHead(200, { "Content-Type": "application/json" });
-        response.write(list.slice(0, 100_000));
-      },
-    });
-    try {
-      const sender = inThreadParsingWorker([rowsParser], {
-        transport: fetchTransport,
-        timeouts: { receiveMs: 150 },
-        sleep: async () => {},
-      });
-      const failure: unknown = await sender
-        .send(
-          "pending_order.php",
-          { ...request, url: `${server.origin}/de_api/pending_order.php` },
-          { fromJson: rowsParser, inParts: true },
-        )
-        ?.catch((error: unknown) => error);
-      expect(failure).toMatchObject({
-        kind: "receiveTimeout",
-        message: "Reply not complete within 150 ms (status 200)",
-      });
-      expect(server.hits("/de_api/pending_order.php")).toBe(4);
-    } finally {
-      await server.close();
-    }
-  });
-
-  it("starts afresh on a retry after a reply broken off mid-body", async () => {
-    const bytes = Buffer.from(list);
-    let attempts = 0;
-    const server = await startLoopbackServer({
-      "/de_api/pending_order.php": (_request, response) => {
-        attempts++;
-        response.writeHead(200, {
-          "Content-Type": "application/json",
-          "Content-Length": bytes.length,
-        });
-        if (attempts > 1) return void response.end(bytes);
-        response.write(bytes.subarray(0, 100_000), () => setTimeout(() => response.destroy(), 5));
-      },
-    });
-    try {
-      const sender = inThreadParsingWorker([rowsParser], {
-        transport: fetchTransport,
-        sleep: async () => {},
-      });
-      const reply = await sender.send(
-        "pending_order.php",
-        { ...request, url: `${server.origin}/de_api/pending_order.php` },
-        { fromJson: rowsParser, inParts: true },
-      );
-      expect(attempts).toBe(2);
-      expect(await settled(reply?.decoded)).toEqual(
-        await settled(_decodeReply({ text: list }, rowsParser)),
-      );
-    } finally {
-      await server.close();
-    }
   });
 });

@@ -15,7 +15,6 @@ import {
 } from "./isolate_parser_core";
 import type { FromJson } from "./record_parser";
 import { replyBodyOf } from "./reply_body";
-import { StreamedJson } from "./streamed_json";
 
 export interface ParseWorkerHandlerOptions {
   readonly parsers: ReadonlyMap<string, FromJson<unknown>>;
@@ -62,12 +61,8 @@ export function parseWorkerHandler({
     sending.set(id, abort);
     let reply: ApiReply;
     try {
-      // A large body is decoded while it arrives; the last piece and the envelope are left.
-      reply = await client.request(logPath, {
-        ...request,
-        signal: abort.signal,
-        jsonBody: { start: () => new StreamedJson() },
-      });
+      // The body stays a Blob until it is read below: the quickest way to its text here too.
+      reply = await client.request(logPath, { ...request, signal: abort.signal, jsonBody: "blob" });
     } catch (error) {
       post({ id, kind: "failed", failure: failureCopy(asApiFailure(error)) });
       return;

@@ -6,7 +6,6 @@ import type { ReplyBody } from "./isolate_parser_core";
 export function replyBodyOf(response: ApiReply): ReplyBody {
   // Body first: reading `jsonText` or `data` of a JSON reply would decode it on this thread.
   if (response.jsonBlob) return { blob: response.jsonBlob };
-  if (response.jsonRead) return response.jsonRead;
   if (response.jsonBytes !== undefined) return { bytes: response.jsonBytes };
   if (response.jsonText !== undefined) return { text: response.jsonText };
   return typeof response.data === "string" ? { text: response.data } : { value: response.data };

@@ -1,12 +1,13 @@
-// A JSON reply decoded while it arrives. When the reply's first member is an array
-// (`{"order_data":[…`, as every order list is), the elements that have come are parsed in
-// steps while the next chunk is on its way, so after the last byte only what the steps have
-// not reached, the last piece and the envelope are left.
-// A cut is proved by JSON.parse itself: the piece after the previous cut, up to a candidate
-// "}", parses as "[" + piece + "]" only when that "}" ends an element of this array (a
-// candidate inside a string or a nested value leaves a string or bracket open, or closes the
-// array early and leaves text behind). Whatever does not fit is decoded from the whole text
-// exactly as before, so values and failures are those of one JSON.parse.
+// A JSON reply decoded while it arrives; bench:parse times it beside blob() + JSON.parse in a
+// worker that fetched a 5,000-order reply itself. It was not reliably sooner there, so the app
+// does not use it, and it lives here with its measurement.
+// When the reply's first member is an array (`{"order_data":[…`, as every order list is), the
+// elements that have come are parsed in steps while the next chunk is on its way, so after the
+// last byte only what the steps have not reached and the envelope are left. A cut is proved by
+// JSON.parse itself: the piece after the previous cut, up to a candidate "}", parses as
+// "[" + piece + "]" only when that "}" ends an element of this array (a candidate inside a
+// string or a nested value leaves a string or bracket open, or closes the array early and
+// leaves text behind). Whatever does not fit is left to the whole text.
 
 /** `{"key":[` at the start of the cleaned text; a key with no escapes reads as it is written. */
 const ARRAY_FIRST = /^\{"([\w$-]+)":\[/;
@@ -22,7 +23,7 @@ const MAX_MISSES = 8;
 /** "]" tried from the end as the array's close before the whole text is decoded instead. */
 const MAX_CLOSE_TRIES = 16;
 /** About this much text is parsed by one step. */
-const STEP_CHARS = 256 * 1024;
+const STEP_CHARS = 64 * 1024;
 
 type Stage = "start" | "array" | "off";
 
