@@ -95,51 +95,6 @@ async function scrollSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/**
- * Drags the list up by a finger from the middle of `from`, and tells whether the point under
- * the finger was on a card while the list moved, and the moment the scroll ended.
- */
-async function cardUnderFingerOnDrag(
-  page: Page,
-  from: Locator,
-): Promise<{ whileScrolling: boolean; atEnd: boolean }> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error("nothing to drag");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  type Seen = { whileScrolling: boolean; atEnd: boolean };
-  await scroller(page).evaluate(
-    (element, [x, y]) => {
-      const onCard = () =>
-        document.elementFromPoint(x, y)?.closest('[data-testid="home-order-card"]') != null;
-      let whileScrolling: boolean | undefined;
-      element.addEventListener("scroll", () => (whileScrolling ??= onCard()));
-      element.addEventListener(
-        "scrollend",
-        () => {
-          const seen: Seen = { whileScrolling: whileScrolling ?? true, atEnd: onCard() };
-          Object.assign(window, { velomoraDragSeen: seen });
-        },
-        { once: true },
-      );
-    },
-    [x, y] as const,
-  );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++)
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y - step * 25 }],
-    });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-  const seen = await page.waitForFunction(
-    () => (window as { velomoraDragSeen?: Seen }).velomoraDragSeen,
-  );
-  return (await seen.jsonValue()) as Seen;
-}
-
 test.describe("a long New list", () => {
   test("1,000 orders still pull to refresh, open a card deep in the list and ring only that card", async ({
     page,
@@ -162,12 +117,6 @@ test.describe("a long New list", () => {
     await pullDown(page, first);
     await expect.poll(() => loads.map((load) => load.status)).toEqual(["New"]);
     await expect(first).toBeVisible();
-
-    // The cards ignore the pointer while the list moves, and take it again once it stops.
-    expect(await cardUnderFingerOnDrag(page, first)).toEqual({
-      whileScrolling: false,
-      atEnd: true,
-    });
 
     const deepId = String(firstBulkId + DEEP);
     const deep = orderCard(page, deepId);

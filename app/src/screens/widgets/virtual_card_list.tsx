@@ -19,7 +19,6 @@ import {
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
-import { useListPointerIgnoredWhileScrolling } from "./list_scroll_pointer";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
@@ -309,15 +308,6 @@ export function VirtualCardList<T>({
     idle = requestIdleCallback(whenIdle);
     return () => cancelIdleCallback(idle);
   });
-  const list = useRef<HTMLDivElement | null>(null);
-  const listRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      list.current = node;
-      virtualizer.containerRef(node);
-    },
-    [virtualizer],
-  );
-  useListPointerIgnoredWhileScrolling(scrollElement, list, virtualizer.isScrolling);
   // The virtualizer places only the cards of its range; a kept card follows its measured place.
   useLayoutEffect(() => {
     for (const slot of kept) {
@@ -327,7 +317,7 @@ export function VirtualCardList<T>({
     }
   });
   return (
-    <div className="order-list" ref={listRef}>
+    <div className="order-list" ref={virtualizer.containerRef}>
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
