@@ -61,8 +61,9 @@ export function OrderListPage<T>({
   const showList = shownOrders !== null && shownOrders.length > 0;
   // The list starts on its scroll element (which reads the element's layout) a frame after the
   // page, under the ring, so that the reply's render only adds cards; reading layout in the
-  // task that adds them would lay the new cards out there.
-  const listStarted = useAfterFirstFrame(true);
+  // task that adds them would lay the new cards out there. Not a transition: one still being
+  // built when the reply comes would leave the start to the reply's task.
+  const listStarted = useAfterFirstFrame(true, true);
   const listMounted = showList || (listStarted && !loaded);
   // Each load starts a list of its own, at the top, as a list built anew would.
   const [load, setLoad] = useState({ count: 0, loaded });
