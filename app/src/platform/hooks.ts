@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import type { ChangeNotifier, Observable } from "./change_notifier";
 
 /**
@@ -6,16 +6,13 @@ import type { ChangeNotifier, Observable } from "./change_notifier";
  * notification, so memoised children can depend on it.
  */
 export function useNotifier(notifier: ChangeNotifier): number {
-  const version = useRef(0);
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      notifier.addListener(() => {
-        version.current += 1;
-        onChange();
-      }),
+    (onChange: () => void) => notifier.addListener(onChange),
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  // The notifier's own count, so a change between the render and the subscription (a reply
+  // to a load the render started, while a transition is still being built) is not lost.
+  return useSyncExternalStore(subscribe, () => notifier.changeCount);
 }
 
 export function useObservable<T>(observable: Observable<T>): T {
