@@ -2,7 +2,9 @@
 // when its tab is selected and dropped when another is; controllers registered by the pages
 // belong to this shell's place on the stack, so they survive tab switches.
 import { startTransition, useEffect, useState, type ComponentType } from "react";
+import { currencySignOf, readStoredRider } from "./Api_contrller/stored_rider";
 import { useColorNotifier } from "./confing/notifire";
+import { warmUpGlyphs } from "./platform/glyph_warmup";
 import { HomeScreen } from "./screens/home/home_screen";
 import { LogisticsScreen } from "./screens/logistics/logistics_screen";
 import { ParcelScreen } from "./screens/Parcel/parcel_screen";
@@ -42,6 +44,16 @@ export function BottomBar() {
     return () => {
       live = false;
     };
+  }, []);
+
+  // The lists show amounts after the currency sign; its font is found before they arrive.
+  useEffect(() => {
+    readStoredRider().then(
+      (rider) => {
+        if (rider) warmUpGlyphs(currencySignOf(rider.currency), "order-card__amount");
+      },
+      () => undefined,
+    );
   }, []);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
