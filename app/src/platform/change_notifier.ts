@@ -22,7 +22,7 @@ export class ChangeNotifier {
 
   /**
    * How many times it has notified, listened to or not: a screen that subscribes after a change
-   * (its render started the work) can still tell that it missed one.
+   * can tell that it missed one.
    */
   get changeCount(): number {
     return this.#changes;

@@ -13,7 +13,7 @@ class Lists extends ChangeNotifier {
 }
 
 describe("useNotifier", () => {
-  it("shows a change made after the render and before the subscription", () => {
+  it("shows a change made after the render and before the subscription", async () => {
     const lists = new Lists();
     function ListPage() {
       useNotifier(lists);
@@ -34,7 +34,7 @@ describe("useNotifier", () => {
         <Starter />
       </>,
     );
-    expect(screen.getByText("3 orders")).toBeTruthy();
+    expect(await screen.findByText("3 orders")).toBeTruthy();
     act(() => lists.arrive("4 orders"));
     expect(screen.getByText("4 orders")).toBeTruthy();
   });
