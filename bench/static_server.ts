@@ -26,6 +26,8 @@ export async function serveFolder(
         response
           .writeHead(200, {
             "Content-Type": contentTypes[extname(file)] ?? "application/octet-stream",
+            // As the reference backend does: a reader can tell when the body is whole.
+            "Content-Length": body.byteLength,
           })
           .end(body),
       () => response.writeHead(404).end(),

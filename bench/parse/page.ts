@@ -11,7 +11,7 @@ import { endpoints } from "../../app/src/services/backend_contract";
 import { runBackendCall } from "../../app/src/services/reply_handling";
 import { IsolateParser, parsingWorkerSender } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, type ReadWay, type SplitTimes } from "./split";
+import { busyLoop, type FetchedRead, type ReadWay, type SplitTimes } from "./split";
 
 /**
  * "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path.
@@ -27,7 +27,7 @@ export interface SplitRun {
   readonly sliceReadMs: readonly number[];
   readonly mainLoopMs: number;
   /** The reply fetched by the worker itself: its last byte to its text, by way of reading. */
-  readonly fetchedReads: Readonly<Record<ReadWay, number>>;
+  readonly fetchedReads: Readonly<Record<ReadWay, FetchedRead>>;
 }
 
 export interface PageRun {
@@ -134,8 +134,8 @@ const bench = {
     const started = performance.now();
     busyLoop();
     const mainLoopMs = performance.now() - started;
-    const fetchedReads = await new Promise<Record<ReadWay, number>>((resolve) => {
-      splitWorker.onmessage = (event: MessageEvent<{ reads: Record<ReadWay, number> }>) =>
+    const fetchedReads = await new Promise<Record<ReadWay, FetchedRead>>((resolve) => {
+      splitWorker.onmessage = (event: MessageEvent<{ reads: Record<ReadWay, FetchedRead> }>) =>
         resolve(event.data.reads);
       splitWorker.postMessage({ url: response.url });
     });

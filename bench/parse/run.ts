@@ -165,8 +165,18 @@ function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
   row("worker: slice and post every message", (run) => run.worker.postMs);
   row("main thread: read one slice of 250", (run) => median(run.sliceReadMs));
   row("main thread: read every slice but the first", (run) => sum(run.sliceReadMs));
-  for (const way of READ_WAYS)
-    row(`worker fetching itself, last byte to text: ${way}()`, (run) => run.fetchedReads[way]);
+  for (const way of READ_WAYS) {
+    if (way === "streamed") continue;
+    row(
+      `worker fetching itself, last byte to text: ${way}()`,
+      (run) => run.fetchedReads[way].textMs,
+    );
+  }
+  for (const way of READ_WAYS) {
+    const label = way === "streamed" ? "decoded while arriving" : `${way}() + JSON.parse`;
+    row(`  ... last byte to value: ${label}`, (run) => run.fetchedReads[way].valueMs);
+  }
+  row("  ... pieces parsed before the last byte", (run) => run.fetchedReads.streamed.pieces);
   row("fixed busy loop in the worker", (run) => run.worker.loopMs);
   row("fixed busy loop on the main thread", (run) => run.mainLoopMs);
   const [low, high] = [RATES[0], RATES[RATES.length - 1] ?? RATES[0]];

@@ -13,9 +13,20 @@ export interface SplitTimes {
   readonly loopMs: number;
 }
 
-/** Ways a worker that fetched a reply itself can read its body into text. */
-export const READ_WAYS = ["text", "arrayBuffer", "blob"] as const;
+/**
+ * Ways a worker that fetched a reply itself can read its body into text; "streamed" decodes
+ * it while it arrives (StreamedJson), so it has the decoded value rather than the text.
+ */
+export const READ_WAYS = ["text", "arrayBuffer", "blob", "streamed"] as const;
 export type ReadWay = (typeof READ_WAYS)[number];
+
+/** A worker fetching the reply itself, from its last byte: to the text, and to the value. */
+export interface FetchedRead {
+  readonly textMs: number;
+  readonly valueMs: number;
+  /** Pieces parsed before the last byte ("streamed" only). */
+  readonly pieces: number;
+}
 
 /** The same fixed amount of work wherever it runs. */
 export function busyLoop(): number {

@@ -3,28 +3,83 @@
 // the page can time reading each one. Also times a fixed busy loop, to show whether the CPU
 // throttle reaches this worker at all. Given a URL instead of a Blob, it fetches the reply
 // itself and times each way of reading the body, from the reply's last byte (the worker's
-// own resource timing) to the text in hand.
+// own resource timing) to the text and to the decoded value in hand, beside decoding the body
+// while it arrives (StreamedJson), an idea measured here that did not beat blob() + JSON.parse.
 import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
 import { _withQuickReading } from "../../app/src/model/quick_readers";
 import { inSlices } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, READ_WAYS, type ReadWay, type SplitTimes } from "./split";
+import { busyLoop, READ_WAYS, type FetchedRead, type ReadWay, type SplitTimes } from "./split";
+import { StreamedJson } from "./streamed_json";
 
-async function readAs(way: ReadWay, response: Response): Promise<string> {
+async function readAs(way: Exclude<ReadWay, "streamed">, response: Response): Promise<string> {
   if (way === "text") return response.text();
   if (way === "arrayBuffer") return new TextDecoder().decode(await response.arrayBuffer());
   return (await response.blob()).text();
 }
 
-/** Milliseconds from the reply's last byte to its text, read each way in turn. */
-async function fetchedReads(url: string): Promise<Record<ReadWay, number>> {
-  const times = {} as Record<ReadWay, number>;
+const yieldToTasks = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield?.() ?? new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+/**
+ * The body decoded while it arrives: parsed in steps while the next chunk is on its way, and
+ * whole once its stated length is in (the stream's end comes a while after its last byte).
+ */
+async function streamed(url: string): Promise<{ value: unknown; pieces: number }> {
+  const response = await fetch(url, { cache: "no-store" });
+  const stated = Number(response.headers.get("content-length"));
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const sink = new StreamedJson();
+  for (let received = 0; received !== stated;) {
+    const next = reader.read();
+    let arrived = false;
+    void next.then(() => (arrived = true));
+    while (!arrived && sink.step()) await yieldToTasks();
+    const part = await next;
+    if (part.done) break;
+    sink.push(part.value);
+    received += part.value.byteLength;
+  }
+  void reader.read();
+  const body = sink.end();
+  if (!("value" in body)) throw new Error("the reply was not decoded as it arrived");
+  return { value: body.value, pieces: sink.piecesParsed };
+}
+
+/** From the reply's last byte to its text and to its value, read each way in turn. */
+async function fetchedReads(url: string): Promise<Record<ReadWay, FetchedRead>> {
+  const times = {} as Record<ReadWay, FetchedRead>;
+  const values: unknown[] = [];
   for (const way of READ_WAYS) {
     performance.clearResourceTimings();
-    await readAs(way, await fetch(url, { cache: "no-store" }));
-    const readAt = performance.now();
+    let textAt: number;
+    let pieces = 0;
+    if (way === "streamed") {
+      const read = await streamed(url);
+      textAt = performance.now();
+      pieces = read.pieces;
+      values.push(read.value);
+    } else {
+      const text = await readAs(way, await fetch(url, { cache: "no-store" }));
+      textAt = performance.now();
+      values.push(JSON.parse(text));
+    }
+    const valueAt = performance.now();
+    // A streamed read does not wait for the stream's end, which files the timing entry.
+    while (performance.getEntriesByType("resource").length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const entry = performance.getEntriesByType("resource").at(-1) as PerformanceResourceTiming;
-    times[way] = readAt - entry.responseEnd;
+    times[way] = {
+      textMs: textAt - entry.responseEnd,
+      valueMs: valueAt - entry.responseEnd,
+      pieces,
+    };
   }
+  // Every way must give the same value.
+  const texts = new Set(values.map((value) => JSON.stringify(value)));
+  if (texts.size !== 1) throw new Error("the ways of reading gave different values");
   return times;
 }
 

@@ -2,7 +2,7 @@
 // fix asked for when the map opens, then every position of a position stream while one runs
 // (live tracking's). Only a permission already given is used: without one there is no dot,
 // and nothing new is asked.
-import { useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { latLng, type LatLng } from "../utils/geo_point";
 import {
   checkPermission,
@@ -41,22 +41,35 @@ export function followOwnLocation(onPosition: (position: LatLng) => void): Unsub
   };
 }
 
+/** The latest own position, read outside React renders. */
+export interface OwnLocationSource {
+  /** Null until there is one. */
+  read(): LatLng | null;
+  /** Returns its own unsubscribe. */
+  subscribe(onChange: () => void): Unsubscribe;
+}
+
 /**
- * The own position while the calling component is shown; null until there is one. Read as an
- * outside store, so a streamed position renders together with whatever else that position
- * changes in the same task (the rider's marker), in one commit.
+ * The own position while the calling component is shown, as a source: a map reads it itself,
+ * so a streamed position moves the dot without a React render.
  */
-export function useOwnLocation(): LatLng | null {
-  const [store] = useState(() => {
+export function useOwnLocationSource(): OwnLocationSource {
+  const [source] = useState(() => {
     let position: LatLng | null = null;
+    const listeners = new Set<() => void>();
     return {
-      subscribe: (onChange: () => void) =>
+      read: () => position,
+      subscribe: (onChange: () => void) => {
+        listeners.add(onChange);
+        return () => void listeners.delete(onChange);
+      },
+      follow: () =>
         followOwnLocation((next) => {
           position = next;
-          onChange();
+          for (const listener of [...listeners]) listener();
         }),
-      read: () => position,
     };
   });
-  return useSyncExternalStore(store.subscribe, store.read);
+  useEffect(() => source.follow(), [source]);
+  return source;
 }

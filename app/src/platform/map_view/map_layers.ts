@@ -19,6 +19,12 @@ interface DrawnPolyline {
   drawn: MapPolyline;
 }
 
+// The own-location dot is an element of its own that a move only shifts (the compositor's
+// work), where a dot among the routes' SVG would have the routes painted again with every
+// position. Its size: a 7 px circle with a 3 px white line on its edge.
+const OWN_LOCATION_PANE = "velomoraOwnLocation";
+const OWN_LOCATION_ICON = L.divIcon({ className: "velomora-own-location", iconSize: [17, 17] });
+
 // Longest an animated camera move is waited for, in case the map never reports its end.
 const CAMERA_ANIMATION_LIMIT_MS = 2000;
 
@@ -50,7 +56,7 @@ export class MapLayers implements MapViewController {
   readonly #markers = new Map<string, DrawnMarker>();
   readonly #polylines = new Map<string, DrawnPolyline>();
   #polylineOrder: string[] = [];
-  #ownLocation: L.CircleMarker | undefined;
+  #ownLocation: L.Marker | undefined;
   #removed = false;
 
   constructor(map: L.Map) {
@@ -156,15 +162,20 @@ export class MapLayers implements MapViewController {
       this.#ownLocation.setLatLng(toLeaflet(position));
       return;
     }
-    this.#ownLocation = L.circleMarker(toLeaflet(position), {
-      radius: 7,
-      color: "#FFFFFF",
-      weight: 3,
-      fillColor: "#4285F4",
-      fillOpacity: 1,
+    this.#ownLocation = L.marker(toLeaflet(position), {
+      icon: OWN_LOCATION_ICON,
+      pane: this.#ownLocationPane(),
       interactive: false,
-      className: "velomora-own-location",
+      keyboard: false,
     }).addTo(this.#map);
+  }
+
+  #ownLocationPane(): string {
+    if (!this.#map.getPane(OWN_LOCATION_PANE)) {
+      // Above the routes, below the markers, as a dot drawn last among the routes would be.
+      this.#map.createPane(OWN_LOCATION_PANE).style.zIndex = "450";
+    }
+    return OWN_LOCATION_PANE;
   }
 
   animateToBounds(bounds: LatLngBounds, paddingPx: number): Promise<void> {

@@ -1,12 +1,15 @@
 // The map view: Leaflet under a React component. Markers, polylines and the own-location dot
-// follow the props; the camera is moved through the controller handed to onMapCreated.
+// follow the layer source (see MapLayerSource); the camera is moved through the controller handed to onMapCreated.
 //
 //   const MapView = lazy(() => import("../../platform/map_view"));
 //   <MapView
 //     initialCamera={{ target: pickup, zoom: 14 }}
-//     markers={[{ id: "pickup", position: pickup, icon: { png }, title: "Pickup Location" }]}
-//     polylines={[{ id: "poly", points, color: "#3B82F6", width: 4 }]}
-//     ownLocation={riderPosition}
+//     layers={{
+//       subscribe: (onChange) => tracking.addListener(onChange),
+//       markers: () => [{ id: "pickup", position: pickup, icon: { png }, title: "Pickup Location" }],
+//       polylines: () => [{ id: "poly", points, color: "#3B82F6", width: 4 }],
+//       ownLocation: () => riderPosition,
+//     }}
 //     onMapCreated={(map) => void map.animateToBounds(bounds, 80)}
 //   />
 import { useEffect, useRef } from "react";
@@ -15,7 +18,7 @@ import "leaflet/dist/leaflet.css";
 import "./map_view.css";
 import { settings } from "../../confing/settings";
 import { MapLayers } from "./map_layers";
-import type { MapViewProps } from "./types";
+import type { LatLng, MapLayerSource, MapMarker, MapPolyline, MapViewProps } from "./types";
 
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 19;
@@ -24,8 +27,32 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
+/** Draws what `source` holds now and after each change it reports; returns the stop. */
+function followLayerSource(source: MapLayerSource, layers: MapLayers): () => void {
+  let markers: readonly MapMarker[] | undefined;
+  let polylines: readonly MapPolyline[] | undefined;
+  let own: LatLng | null | undefined;
+  const draw = () => {
+    const nextPolylines = source.polylines();
+    if (nextPolylines !== polylines) layers.syncPolylines((polylines = nextPolylines));
+    const nextMarkers = source.markers();
+    if (nextMarkers !== markers) layers.syncMarkers((markers = nextMarkers));
+    const nextOwn = source.ownLocation();
+    if (
+      own === undefined ||
+      nextOwn?.latitude !== own?.latitude ||
+      nextOwn?.longitude !== own?.longitude
+    ) {
+      layers.syncOwnLocation((own = nextOwn));
+    }
+  };
+  const stop = source.subscribe(draw);
+  draw();
+  return stop;
+}
+
 export function MapView(props: MapViewProps) {
-  const { initialCamera, markers, polylines, ownLocation, onMapCreated, className, style } = props;
+  const { initialCamera, layers: source, onMapCreated, className, style } = props;
   const tiles = props.tiles === undefined ? settings.tiles : props.tiles;
   const containerRef = useRef<HTMLDivElement>(null);
   const layersRef = useRef<MapLayers | null>(null);
@@ -88,17 +115,11 @@ export function MapView(props: MapViewProps) {
     };
   }, [tiles]);
 
-  useEffect(() => layersRef.current?.syncPolylines(polylines), [polylines]);
-  useEffect(() => layersRef.current?.syncMarkers(markers), [markers]);
-  const ownLatitude = ownLocation?.latitude;
-  const ownLongitude = ownLocation?.longitude;
   useEffect(() => {
-    const position =
-      ownLatitude === undefined || ownLongitude === undefined
-        ? null
-        : { latitude: ownLatitude, longitude: ownLongitude };
-    layersRef.current?.syncOwnLocation(position);
-  }, [ownLatitude, ownLongitude]);
+    const layers = layersRef.current;
+    if (!layers) return undefined;
+    return followLayerSource(source, layers);
+  }, [source]);
 
   return (
     <div

@@ -63,15 +63,27 @@ export interface MapViewController {
   animateToBounds(bounds: LatLngBounds, paddingPx: number): Promise<void>;
 }
 
+/**
+ * What the map draws, read again whenever `subscribe`'s listener is called. The map follows
+ * it itself, outside React renders: a tracked position moves the marker and the dot without
+ * rendering anything. Readers hand back the very same list while it is unchanged.
+ */
+export interface MapLayerSource {
+  /** Returns its own unsubscribe. */
+  subscribe(onChange: () => void): () => void;
+  /** Drawn in this order; matched by id between reads. */
+  markers(): readonly MapMarker[];
+  /** Drawn in this order (later ones on top); matched by id between reads. */
+  polylines(): readonly MapPolyline[];
+  /** The device's own-location dot; null: no dot. */
+  ownLocation(): LatLng | null;
+}
+
 export interface MapViewProps {
   /** The first camera; later changes are ignored (use the controller). */
   readonly initialCamera: CameraPosition;
-  /** Drawn in this order; matched by id between renders. */
-  readonly markers: readonly MapMarker[];
-  /** Drawn in this order (later ones on top); matched by id between renders. */
-  readonly polylines: readonly MapPolyline[];
-  /** The device's own-location dot; absent or null: no dot. */
-  readonly ownLocation?: LatLng | null;
+  /** Read once the map exists, and on every change it reports. */
+  readonly layers: MapLayerSource;
   /**
    * Street tiles and their attribution, shown on the map; undefined: the `tiles` build
    * setting; null: no tiles, a plain light background (works offline; markers and lines

@@ -21,12 +21,16 @@ import { InstanceRegistry } from "../../platform/registry";
 import { MapScreen } from "./map_screen";
 import type { MapScreenProps } from "./map_screen_inputs";
 
-// No Leaflet in here: the map view only has to be there, with its own-location dot.
-vi.mock("../../platform/map_view", () => ({
-  default: ({ ownLocation }: MapViewProps) => (
-    <div data-testid="map-view" data-own-location={JSON.stringify(ownLocation ?? null)} />
-  ),
-}));
+// No Leaflet in here: the map view only has to be there, with its own-location dot, which it
+// follows from its layer source as the real one does.
+vi.mock("../../platform/map_view", async () => {
+  const { useSyncExternalStore } = await import("react");
+  function FakeMapView({ layers }: MapViewProps) {
+    const ownLocation = useSyncExternalStore(layers.subscribe, layers.ownLocation);
+    return <div data-testid="map-view" data-own-location={JSON.stringify(ownLocation)} />;
+  }
+  return { default: FakeMapView };
+});
 vi.mock("../../platform/image_scaling", () => ({
   scaleImageToPng: async () => new Uint8Array([1]),
 }));
@@ -121,6 +125,27 @@ describe("MapScreen", () => {
 
     await userEvent.click(within(card).getByRole("button", { name: "Details" }));
     expect(actionbutton).not.toHaveBeenCalled();
+  });
+
+  it("shows each new distance and time of tracking as it comes", async () => {
+    const { registry, card } = openMap({ orderStatus: "Accepted" });
+    const tracking = registry.find(LivetrckingController);
+    const figure = (label: string) => within(card).getByTestId(`figure-${label}`);
+    expect(figure("Distance")).toHaveTextContent("0.00 Km");
+    for (const [distance, time, shown] of [
+      [3.456, "12 mins", "3.46 Km"],
+      [3.449, "12 mins", "3.45 Km"],
+      [0.5, "1 min", "0.50 Km"],
+    ] as const) {
+      act(() => {
+        tracking.distance = distance;
+        tracking.durationText = time;
+        tracking.notifyListeners();
+      });
+      expect(figure("Distance")).toHaveTextContent(shown);
+      expect(figure("Time")).toHaveTextContent(time);
+    }
+    expect(figure("Earning")).toHaveTextContent("250");
   });
 
   it("runs the opener's action from the main control and shows the card texts", async () => {

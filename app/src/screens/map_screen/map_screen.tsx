@@ -16,6 +16,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -27,7 +28,7 @@ import { palette, withOpacity } from "../../confing/palette";
 import { useNotifier, useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
 import { navigation, usePageOwner } from "../../platform/navigation";
-import { useOwnLocation } from "../../platform/own_location";
+import { useOwnLocationSource } from "../../platform/own_location";
 import { DetailsBottomSheet, type DetailsSheetContent } from "./details_bottom_sheet";
 import { obtainMapControllers } from "./map_controllers";
 import type { MapScreenProps } from "./map_screen_inputs";
@@ -37,7 +38,7 @@ import {
   isMainControlBusy,
   isRejectControlBusy,
 } from "./map_screen_state";
-import { figuresReader, trackingViewReader, useTracking } from "./tracking_view";
+import { loadingReader, trackingLayers, useTracking, type Figures } from "./tracking_view";
 import "./map_screen.css";
 
 // Leaflet loads only when a map is shown.
@@ -59,16 +60,56 @@ const Figure = memo(function Figure({
   label,
 }: {
   icon: string;
-  value: string;
+  value: ReactNode;
   label: string;
 }) {
   return (
     <div className="map-screen__figure" data-testid={`figure-${label}`}>
       <FigureIcon icon={icon} />
-      <span className="map-screen__figure-value">{value}</span>
+      {value}
       <span className="map-screen__figure-label">{label}</span>
     </div>
   );
+});
+
+const distanceFigure = (figures: Figures) => distanceText(figures.distance);
+const timeFigure = (figures: Figures) => figures.durationText;
+
+/**
+ * A figure that changes with nearly every position: its text is written into its element as
+ * the tracking controller or the screen's state changes, without a React render (and the
+ * scheduler task that follows one) per position. React never puts children into it.
+ */
+const FollowedFigureValue = memo(function FollowedFigureValue({
+  state,
+  text,
+}: {
+  state: MapScreenState;
+  text: (figures: Figures) => string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    let shown: string | undefined;
+    const show = () => {
+      const value = text(state.figures);
+      if (value === shown) return;
+      shown = value;
+      // The text node is kept: changing its data lays out less than a new one.
+      const node = element.firstChild;
+      if (node instanceof Text && node === element.lastChild) node.data = value;
+      else element.textContent = value;
+    };
+    show();
+    const stopTracking = state.liveTracking.addListener(show);
+    const stopState = state.addListener(show);
+    return () => {
+      stopTracking();
+      stopState();
+    };
+  }, [state, text]);
+  return <span className="map-screen__figure-value" ref={ref} />;
 });
 
 function MapLoading() {
@@ -80,20 +121,19 @@ function MapLoading() {
 }
 
 // The map area and the figures follow the tracking controller themselves, so its notifications
-// rebuild only them, and only when what they show has changed.
+// rebuild only them, and only when what they show has changed. The map draws its markers,
+// routes and dot itself: a position renders nothing there.
 function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
-  // The lists stay the same while their entries are the same, so the map redraws only what moved.
-  const { isLoading, markers, polylines } = useTracking(state, trackingViewReader);
+  const isLoading = useTracking(state, loadingReader);
   // In both modes: asked for once as the map opens, then followed while a stream runs.
-  const ownLocation = useOwnLocation();
+  const ownLocation = useOwnLocationSource();
+  const [layers] = useState(() => trackingLayers(state, ownLocation));
   if (busy || isLoading) return <MapLoading />;
   return (
     <Suspense fallback={<MapLoading />}>
       <MapView
         initialCamera={{ target: state._pickupLocation, zoom: INITIAL_ZOOM }}
-        markers={markers}
-        polylines={polylines}
-        ownLocation={ownLocation}
+        layers={layers}
         onMapCreated={(controller) => state.onMapCreated(controller)}
       />
     </Suspense>
@@ -101,12 +141,23 @@ function MapArea({ state, busy }: { state: MapScreenState; busy: boolean }) {
 }
 
 function OrderFigures({ state, earning }: { state: MapScreenState; earning: string }) {
-  const figures = useTracking(state, figuresReader);
   return (
     <div className="map-screen__figures">
-      <Figure icon={navigateOutline} value={distanceText(figures.distance)} label="Distance" />
-      <Figure icon={timeOutline} value={figures.durationText} label="Time" />
-      <Figure icon={cashOutline} value={earning} label="Earning" />
+      <Figure
+        icon={navigateOutline}
+        value={<FollowedFigureValue state={state} text={distanceFigure} />}
+        label="Distance"
+      />
+      <Figure
+        icon={timeOutline}
+        value={<FollowedFigureValue state={state} text={timeFigure} />}
+        label="Time"
+      />
+      <Figure
+        icon={cashOutline}
+        value={<span className="map-screen__figure-value">{earning}</span>}
+        label="Earning"
+      />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { MapMarker } from "../../platform/map_view/types";
 import { makeMapScreenProps, makeMapScreenServices } from "../../test/fixtures/map_screen";
 import type { LatLng } from "../../utils/geo_point";
 import { MapScreenState } from "./map_screen_state";
-import { figuresReader, trackingViewReader } from "./tracking_view";
+import { trackingViewReader } from "./tracking_view";
 
 const point = (latitude: number, longitude: number): LatLng => ({ latitude, longitude });
 const marker = (id: string, position: LatLng): MapMarker => ({ id, position });
@@ -50,18 +50,5 @@ describe("trackingViewReader", () => {
     const { state, tracking } = setUp("Completed");
     tracking.polylines.set("route0", { id: "route0", points: [], color: "#3B82F6", width: 5 });
     expect(trackingViewReader(state)().polylines.map((route) => route.id)).toEqual(["route0"]);
-  });
-});
-
-describe("figuresReader", () => {
-  it("gives the same figures until the distance or the time text changes", () => {
-    const { state, tracking } = setUp("Accepted");
-    const read = figuresReader(state);
-    const first = read();
-    expect(read()).toBe(first);
-    tracking.durationText = "11 mins";
-    expect(read()).toEqual({ distance: 0, durationText: "11 mins" });
-    tracking.distance = 4.2;
-    expect(read().distance).toBe(4.2);
   });
 });

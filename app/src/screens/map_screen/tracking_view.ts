@@ -1,9 +1,11 @@
-// What the map area and the figures show of the tracking controller. Tracking notifies several
-// times per position, and most notifications change only one of these (or none): readers hand
-// back the very same value while what they read is unchanged, so the rest is not rebuilt.
+// What the map area shows of the tracking controller. Tracking notifies several times per
+// position, and most notifications change only one of these (or none): readers hand back the
+// very same value while what they read is unchanged, so the rest is not drawn again. The map
+// follows its layers itself (`trackingLayers`); React renders only the loading switch.
 import { useCallback, useState, useSyncExternalStore } from "react";
 import { TRACKING_ROUTE_ID } from "../../Api_contrller/livetracking_core";
-import type { MapMarker, MapPolyline } from "../../platform/map_view/types";
+import type { MapLayerSource, MapMarker, MapPolyline } from "../../platform/map_view/types";
+import type { OwnLocationSource } from "../../platform/own_location";
 import type { MapScreenState } from "./map_screen_state";
 
 export interface TrackingView {
@@ -49,15 +51,29 @@ export function trackingViewReader(state: MapScreenState): () => TrackingView {
   };
 }
 
-/** The figures of the mode in use. */
-export function figuresReader(state: MapScreenState): () => Figures {
-  let last: Figures | undefined;
-  return () => {
-    const next = state.figures;
-    if (last && last.distance === next.distance && last.durationText === next.durationText) {
-      return last;
-    }
-    return (last = next);
+/** Whether the map area shows the loading indicator instead of the map. */
+export function loadingReader(state: MapScreenState): () => boolean {
+  return () => state.liveTracking.isLoading;
+}
+
+/** What the map draws: the tracking controller's markers and routes, and the own-location dot. */
+export function trackingLayers(
+  state: MapScreenState,
+  ownLocation: OwnLocationSource,
+): MapLayerSource {
+  const view = trackingViewReader(state);
+  return {
+    subscribe: (onChange) => {
+      const stopTracking = state.liveTracking.addListener(onChange);
+      const stopOwnLocation = ownLocation.subscribe(onChange);
+      return () => {
+        stopTracking();
+        stopOwnLocation();
+      };
+    },
+    markers: () => view().markers,
+    polylines: () => view().polylines,
+    ownLocation: () => ownLocation.read(),
   };
 }
 
