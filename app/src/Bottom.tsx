@@ -1,8 +1,11 @@
 // The signed-in rider's home: one page at a time under a bar of four tabs. A page is created
 // when its tab is selected and dropped when another is; controllers registered by the pages
 // belong to this shell's place on the stack, so they survive tab switches.
-import { startTransition, useEffect, useState, type ComponentType } from "react";
+import { startTransition, useEffect, useRef, useState, type ComponentType } from "react";
+import { currencySignOf, readStoredRider } from "./Api_contrller/stored_rider";
 import { useColorNotifier } from "./confing/notifire";
+import { warmUpGlyphs } from "./platform/glyph_warmup";
+import { ShellFirstBuildContext } from "./platform/shell_first_build";
 import { HomeScreen } from "./screens/home/home_screen";
 import { LogisticsScreen } from "./screens/logistics/logistics_screen";
 import { ParcelScreen } from "./screens/Parcel/parcel_screen";
@@ -44,13 +47,31 @@ export function BottomBar() {
     };
   }, []);
 
+  // The lists show amounts after the currency sign; its font is found before they arrive.
+  useEffect(() => {
+    readStoredRider().then(
+      (rider) => {
+        if (rider) warmUpGlyphs(currencySignOf(rider.currency), "order-card__amount");
+      },
+      () => undefined,
+    );
+  }, []);
+
+  // A stable object, so that the end of the first build re-renders nothing.
+  const firstBuild = useRef({ pending: true }).current;
+  useEffect(() => {
+    if (tokenReady) firstBuild.pending = false;
+  }, [tokenReady, firstBuild]);
+
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   const Screen = shellTabs[selectedIndex]?.screen ?? HomeScreen;
   return (
     <div className="bottom-bar-shell">
       <div className="bottom-bar-shell__body">
-        {tokenReady ? <Screen key={selectedIndex} /> : null}
+        <ShellFirstBuildContext.Provider value={firstBuild}>
+          {tokenReady ? <Screen key={selectedIndex} /> : null}
+        </ShellFirstBuildContext.Provider>
       </div>
       <nav className="bottom-bar" role="tablist" aria-label="Main">
         {shellTabs.map((tab, index) => {

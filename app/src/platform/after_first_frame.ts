@@ -4,15 +4,18 @@ import { startTransition, useEffect, useState } from "react";
 
 /**
  * True once `active` has held for a frame: false while it is false, and during the frame in
- * which it becomes true. What it brings is rendered as a transition, in slices.
+ * which it becomes true. What it brings is rendered as a transition, in slices, unless it is
+ * `urgent`: then in a task of its own right after that frame, ahead of any transition.
  */
-export function useAfterFirstFrame(active: boolean): boolean {
+export function useAfterFirstFrame(active: boolean, urgent = false): boolean {
   const [after, setAfter] = useState(false);
   if (!active && after) setAfter(false);
   useEffect(() => {
     if (!active || after) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setAfter(true)));
+    const frame = requestAnimationFrame(() =>
+      urgent ? setAfter(true) : startTransition(() => setAfter(true)),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [active, after]);
+  }, [active, after, urgent]);
   return active && after;
 }

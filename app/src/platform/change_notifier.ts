@@ -4,6 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   readonly #listeners = new Set<Listener>();
   #disposed = false;
+  #changes = 0;
 
   get disposed(): boolean {
     return this.#disposed;
@@ -19,8 +20,17 @@ export class ChangeNotifier {
     this.#listeners.delete(listener);
   }
 
+  /**
+   * How many times it has notified, listened to or not: a screen that subscribes after a change
+   * can tell that it missed one.
+   */
+  get changeCount(): number {
+    return this.#changes;
+  }
+
   notifyListeners(): void {
     if (this.#disposed) return;
+    this.#changes += 1;
     // Copy first: a listener may unsubscribe while we iterate.
     for (const listener of [...this.#listeners]) listener();
   }

@@ -7,12 +7,27 @@ import type { ChangeNotifier, Observable } from "./change_notifier";
  */
 export function useNotifier(notifier: ChangeNotifier): number {
   const version = useRef(0);
+  // The notifier's count as last seen: a change between the first render and the subscription
+  // (a reply to a load the render started, while a transition is still being built) would
+  // otherwise be lost. The snapshot stays this hook's own, so such a change does not make
+  // React redo a transition's render at once and in one piece.
+  const seen = useRef(notifier.changeCount);
   const subscribe = useCallback(
-    (onChange: () => void) =>
-      notifier.addListener(() => {
+    (onChange: () => void) => {
+      const changed = () => {
+        seen.current = notifier.changeCount;
         version.current += 1;
         onChange();
-      }),
+      };
+      const unsubscribe = notifier.addListener(changed);
+      if (seen.current === notifier.changeCount) return unsubscribe;
+      // Shown in a task of its own, not in the one that has just committed the screen.
+      const missed = setTimeout(changed, 0);
+      return () => {
+        clearTimeout(missed);
+        unsubscribe();
+      };
+    },
     [notifier],
   );
   return useSyncExternalStore(subscribe, () => version.current);

@@ -8,10 +8,11 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useEffect, useState, type ReactNode } from "react";
+import { useContext, useEffect, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
+import { ShellFirstBuildContext } from "../../platform/shell_first_build";
 import { VirtualCardList } from "./virtual_card_list";
 import "./order_list_page.css";
 
@@ -44,25 +45,30 @@ export function OrderListPage<T>({
   // The page scrolls this element rather than the content's own, so the list can follow it
   // from the first render; the refresher finds it by its class.
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
+  // The list starts on its scroll element (which reads the element's layout) a frame after the
+  // page, under the ring, so that the reply's render only adds cards; reading layout in the
+  // task that adds them would lay the new cards out there. Not a transition: one still being
+  // built when the reply comes would leave the start to the reply's task.
+  const listStarted = useAfterFirstFrame(true, true);
   // A list that has just arrived is shown in a task of its own, after the one that handled its
   // reply (the controller's state is already set by then), so neither task is long; going back
   // to the ring is at once.
   const arrived = orders !== null && !loading;
-  const [shown, setShown] = useState(arrived);
+  // So does one that arrived while the tab shell was still building this page: the page's own
+  // commit is long enough without it.
+  const firstBuild = useContext(ShellFirstBuildContext);
+  const [shown, setShown] = useState(() => arrived && !firstBuild.pending);
   if (shown && !arrived) setShown(false);
+  // A list that came before its start waits for it.
   useEffect(() => {
-    if (!arrived || shown) return;
+    if (!arrived || shown || !listStarted) return;
     // Rendered in that task itself rather than in one more the scheduler would queue.
     const task = setTimeout(() => flushSync(() => setShown(true)), 0);
     return () => clearTimeout(task);
-  }, [arrived, shown]);
+  }, [arrived, shown, listStarted]);
   const loaded = shown && arrived;
   const shownOrders = loaded ? orders : null;
   const showList = shownOrders !== null && shownOrders.length > 0;
-  // The list starts on its scroll element (which reads the element's layout) a frame after the
-  // page, under the ring, so that the reply's render only adds cards; reading layout in the
-  // task that adds them would lay the new cards out there.
-  const listStarted = useAfterFirstFrame(true);
   const listMounted = showList || (listStarted && !loaded);
   // Each load starts a list of its own, at the top, as a list built anew would.
   const [load, setLoad] = useState({ count: 0, loaded });

@@ -3,7 +3,6 @@
 import { IonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
-import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import "./reject_dialog.css";
 
 const YES = "confirm";
@@ -66,10 +65,12 @@ export function useRejectConfirmation(): {
     [],
   );
 
-  // Not asked for within a frame of the page's start: the page's first frame is built without it.
-  const ready = useAfterFirstFrame(true);
+  // Built when first asked, then kept: building the closed alert is one long task (Ionic
+  // hydrates its whole tree at once), which would land while the page's list arrives.
+  const [built, setBuilt] = useState(false);
+  if (question !== null && !built) setBuilt(true);
   const dialog =
-    ready || question !== null ? (
+    built || question !== null ? (
       createPortal(
         <RejectDialog
           isOpen={question !== null}
