@@ -70,6 +70,9 @@ interface Figures {
   readonly screenDropped: number;
   readonly screenPartial: number;
   readonly cardsShown: number;
+  /** Order cards added to the page during the scroll, and the page's elements after it. */
+  readonly cardsBuiltScrolling: number;
+  readonly domElementsScrolled: number;
 }
 
 async function freePort(): Promise<number> {
@@ -275,6 +278,18 @@ async function measure(
       const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
       // The forced collection is one long task of its own; the scroll's window starts after it.
       await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        const counter = { added: 0 };
+        Object.assign(window, { velomoraCardsAdded: counter });
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes)
+              if (node instanceof Element)
+                counter.added += node.matches('[data-testid="home-order-card"]')
+                  ? 1
+                  : node.querySelectorAll('[data-testid="home-order-card"]').length;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
       // A wheel fling through the browser's own smooth scrolling, as input arrives on a phone
       // (this Chromium does not run synthetic touch gestures), counting the page's frames.
       const frames = page.evaluate(
@@ -307,10 +322,15 @@ async function measure(
           )?.scrollTop ?? 0,
       );
       if (scrolledPx < 1000) throw new Error(`the list scrolled only ${scrolledPx} px`);
-      return { signIn, refresh, dom, heap, scroll };
+      const scrolled = await page.evaluate(() => ({
+        cardsAdded: (window as unknown as { velomoraCardsAdded: { added: number } })
+          .velomoraCardsAdded.added,
+        elements: document.getElementsByTagName("*").length,
+      }));
+      return { signIn, refresh, dom, heap, scroll, scrolled };
     });
 
-    const { signIn, refresh, dom, heap, scroll } = result;
+    const { signIn, refresh, dom, heap, scroll, scrolled } = result;
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
@@ -349,6 +369,8 @@ async function measure(
       screenDropped: screen.filter((frame) => frame.kind === "dropped").length,
       screenPartial: screen.filter((frame) => frame.kind === "partial").length,
       cardsShown: dom.cards,
+      cardsBuiltScrolling: scrolled.cardsAdded,
+      domElementsScrolled: scrolled.elements,
     };
   } finally {
     await context.close();
@@ -378,6 +400,8 @@ function medianFigures(runs: readonly Figures[]): Figures {
     screenDropped: of((f) => f.screenDropped),
     screenPartial: of((f) => f.screenPartial),
     cardsShown: of((f) => f.cardsShown),
+    cardsBuiltScrolling: of((f) => f.cardsBuiltScrolling),
+    domElementsScrolled: of((f) => f.domElementsScrolled),
   };
 }
 
@@ -413,6 +437,8 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   row("main thread busy while scrolling", (f) => `${(f.scrollBusyShare * 100).toFixed(0)} %`);
   row("DOM elements", (f) => String(f.domElements));
   row("order cards built", (f) => String(f.cardsShown));
+  row("order cards built while scrolling", (f) => String(f.cardsBuiltScrolling));
+  row("DOM elements after scrolling", (f) => String(f.domElementsScrolled));
   row("JS heap after GC", (f) => `${f.heapMb.toFixed(1)} MB`);
   row("frames dropped, 3 s scroll", (f) => `${f.dropped}/${f.frames}`);
   console.log("the compositor's frames of the same scroll (what the screen shows)");

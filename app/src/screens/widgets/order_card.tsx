@@ -3,7 +3,7 @@
 // and logistics lists compose their cards from these.
 import { location as locationIcon } from "ionicons/icons";
 import { createContext, useContext, type ReactNode } from "react";
-import { AppStyles, Spinner } from "../../confing/app_styles";
+import { Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { usePictureState } from "../../platform/picture_cache";
 import { CardIcon } from "./card_icon";
@@ -59,11 +59,9 @@ export function OrderCard({
   testId?: string;
 }) {
   return (
-    <article
-      className={`order-card${onTap ? " order-card--tappable" : ""}`}
-      style={AppStyles.cardDecoration(palette.white)}
-      data-testid={testId}
-    >
+    // The white card decoration is in the stylesheet (`.order-card`), not inline: every card
+    // then shares one computed style.
+    <article className={`order-card${onTap ? " order-card--tappable" : ""}`} data-testid={testId}>
       <CardOpener.Provider value={onTap}>{children}</CardOpener.Provider>
     </article>
   );
@@ -182,16 +180,16 @@ export function RouteRows({ pickup, drop }: { pickup: string; drop: string }) {
 }
 
 export interface ActionButtonLook {
-  /** Fill of the button. */
-  readonly fill: string;
+  /** The class that gives the button its fill and label colour (order_card.css). */
+  readonly className: string;
   /** Colour of the label and the progress ring. */
   readonly color: string;
 }
 
 export const actionLooks = {
-  accept: { fill: palette.success, color: palette.white },
-  reject: { fill: withOpacity(palette.danger, 0.1), color: palette.danger },
-  primary: { fill: palette.ink, color: palette.white },
+  accept: { className: "order-card__action--accept", color: palette.white },
+  reject: { className: "order-card__action--reject", color: palette.danger },
+  primary: { className: "order-card__action--primary", color: palette.white },
 } as const satisfies Record<string, ActionButtonLook>;
 
 /**
@@ -214,8 +212,7 @@ export function ActionButton({
   return (
     <button
       type="button"
-      className="order-card__action"
-      style={{ backgroundColor: look.fill, color: look.color }}
+      className={`order-card__action ${look.className}`}
       disabled={disabled}
       aria-busy={busy}
       aria-label={label}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardsToKeep, cardsToShow } from "./virtual_card_list";
+import { cardsAhead, cardsToKeep, cardsToShow } from "./virtual_card_list";
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, offset) => from + offset);
@@ -86,5 +86,37 @@ describe("cards that left the range", () => {
     expect(
       cardsToKeep(new Set(built), new Set(inRange), count, visible, { scrolling, ...limits }),
     ).toEqual(kept);
+  });
+});
+
+describe("cards built ahead of the view", () => {
+  it.each([
+    {
+      name: "past its end while the list moves down",
+      visible: { startIndex: 4, endIndex: 7 },
+      forward: true,
+      ahead: [8, 9, 10],
+    },
+    {
+      name: "before its start while it moves up, nearest first",
+      visible: { startIndex: 4, endIndex: 7 },
+      forward: false,
+      ahead: [3, 2, 1],
+    },
+    {
+      name: "no further than the first card",
+      visible: { startIndex: 1, endIndex: 4 },
+      forward: false,
+      ahead: [0],
+    },
+    {
+      name: "no further than the last card",
+      visible: { startIndex: 15, endIndex: 18 },
+      forward: true,
+      ahead: [19],
+    },
+    { name: "none without a known view", visible: null, forward: true, ahead: [] },
+  ])("$name", ({ visible, forward, ahead }) => {
+    expect(cardsAhead(visible, 20, forward, 3)).toEqual(ahead);
   });
 });

@@ -11,12 +11,14 @@ import {
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
   type ReactNode,
 } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
@@ -36,6 +38,12 @@ const CARDS_PER_FRAME = 2;
  * once.
  */
 const KEPT_WITHIN = 32;
+/**
+ * Cards built beyond the overscan, in the direction the list last moved, one at a time while
+ * the page is idle: about three screens, what a fling shows, so that a fling mostly shows cards
+ * already built, laid out and painted.
+ */
+const BUILT_AHEAD = 12;
 /** Cards taken out in one frame at most once the list has stopped. */
 const REMOVED_PER_FRAME = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
@@ -140,6 +148,26 @@ export function cardsToKeep(
 }
 
 /**
+ * The indexes beyond the view (`visible`) whose cards are built ahead, nearest first: `ahead`
+ * of them past its end when the list moves `forward`, before its start otherwise.
+ */
+export function cardsAhead(
+  visible: { readonly startIndex: number; readonly endIndex: number } | null,
+  count: number,
+  forward: boolean,
+  ahead: number,
+): number[] {
+  if (visible === null) return [];
+  const indexes: number[] = [];
+  for (let step = 1; step <= ahead; step++) {
+    const index = forward ? visible.endIndex + step : visible.startIndex - step;
+    if (index < 0 || index >= count) break;
+    indexes.push(index);
+  }
+  return indexes;
+}
+
+/**
  * The indexes of the range whose cards are in the page after this render: those already built,
  * and up to `budget` more, the ones in view (`visible`) first.
  */
@@ -196,29 +224,69 @@ export function VirtualCardList<T>({
     // inside it, so the scroll is not held up by it.
     useFlushSync: false,
   });
+  const built = useRef<ReadonlySet<number>>(new Set());
+  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
+  const rangeSlots = virtualizer.getVirtualItems();
+  const inRange = new Set(rangeSlots.map((slot) => slot.index));
+  // Cards ahead of the view are added by `buildAhead` only, one per idle period; once built
+  // they stay while they are ahead.
+  const forward = useRef(true);
+  if (virtualizer.scrollDirection !== null)
+    forward.current = virtualizer.scrollDirection === "forward";
+  const allowedAhead = useRef<ReadonlySet<number>>(new Set());
+  const ahead = cardsAhead(
+    virtualizer.range,
+    items.length,
+    forward.current,
+    OVERSCAN + BUILT_AHEAD,
+  ).filter((index) => !inRange.has(index));
+  const aheadShown = ahead.filter(
+    (index) => built.current.has(index) || allowedAhead.current.has(index),
+  );
+  const nextAhead = ahead.find((index) => !aheadShown.includes(index));
+  const held = new Set([...inRange, ...aheadShown]);
+  // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
+  // order among the others so the page's reading order stays the visual one.
+  const kept = cardsToKeep(built.current, held, items.length, virtualizer.range, {
+    scrolling: virtualizer.isScrolling,
+    keptWithin: KEPT_WITHIN,
+    removedPerFrame: REMOVED_PER_FRAME,
+  })
+    .concat(aheadShown)
+    .flatMap((index) => virtualizer.measurementsCache[index] ?? []);
+  const slots =
+    kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
   // Cards already in the page are kept; new ones are added a few a frame, those in view before
   // those beyond its edges, and the rest of the range stays blank (at its estimated place)
   // until its turn.
-  const built = useRef<ReadonlySet<number>>(new Set());
-  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
-  // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
-  // order among the others so the page's reading order stays the visual one.
-  const rangeSlots = virtualizer.getVirtualItems();
-  const kept = cardsToKeep(
-    built.current,
-    new Set(rangeSlots.map((slot) => slot.index)),
-    items.length,
-    virtualizer.range,
-    {
-      scrolling: virtualizer.isScrolling,
-      keptWithin: KEPT_WITHIN,
-      removedPerFrame: REMOVED_PER_FRAME,
-    },
-  ).flatMap((index) => virtualizer.measurementsCache[index] ?? []);
-  const slots =
-    kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
   const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
-  const waiting = shown.size < slots.length || (kept.length > 0 && !virtualizer.isScrolling);
+  const waiting =
+    shown.size < slots.length || (kept.length > aheadShown.length && !virtualizer.isScrolling);
+  // How long building and laying out a card ahead took last time: the next one waits for an
+  // idle period that long, so that it does not hold up a frame.
+  const aheadCost = useRef({ renderMs: 0, layoutMs: 0 });
+  const buildAhead = useCallback(
+    (index: number, deadline: IdleDeadline) => {
+      const cost = aheadCost.current;
+      const startedAt = performance.now();
+      allowedAhead.current = new Set([index]);
+      flushSync(nextFrame);
+      const builtAt = performance.now();
+      cost.renderMs = builtAt - startedAt;
+      const layOut = () => {
+        const layoutAt = performance.now();
+        virtualizer.scrollElement?.getBoundingClientRect();
+        cost.layoutMs = performance.now() - layoutAt;
+      };
+      // Laid out in an idle period too when one is long enough, so the frame only paints it.
+      if (deadline.timeRemaining() >= cost.layoutMs) layOut();
+      else
+        requestIdleCallback((later) => {
+          if (later.timeRemaining() >= cost.layoutMs) layOut();
+        });
+    },
+    [virtualizer],
+  );
   useEffect(() => {
     const added = [...shown].some((index) => !built.current.has(index));
     built.current = shown;
@@ -227,9 +295,18 @@ export function VirtualCardList<T>({
     // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
     // there this may run inside the commit's task.)
     if (added && virtualizer.isScrolling) virtualizer.scrollElement?.getBoundingClientRect();
-    if (!waiting) return;
-    const frame = requestAnimationFrame(() => startTransition(nextFrame));
-    return () => cancelAnimationFrame(frame);
+    if (waiting) {
+      const frame = requestAnimationFrame(() => startTransition(nextFrame));
+      return () => cancelAnimationFrame(frame);
+    }
+    if (nextAhead === undefined || typeof requestIdleCallback !== "function") return;
+    let idle = 0;
+    const whenIdle = (deadline: IdleDeadline) => {
+      if (deadline.timeRemaining() >= aheadCost.current.renderMs) buildAhead(nextAhead, deadline);
+      else idle = requestIdleCallback(whenIdle);
+    };
+    idle = requestIdleCallback(whenIdle);
+    return () => cancelIdleCallback(idle);
   });
   // The virtualizer places only the cards of its range; a kept card follows its measured place.
   useLayoutEffect(() => {
