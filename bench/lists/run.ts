@@ -23,8 +23,16 @@ import { chromiumPath } from "../../e2e/environment";
 import { checkOutAppOf } from "../app_of_commit";
 import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
 
-const SIZES = [50, 500, 5_000] as const;
-const THROTTLES = [1, 4] as const;
+/** `BENCH_SIZES=500 BENCH_THROTTLES=4` narrows a run for a quick look; the goals need 50 and 5,000. */
+const listOf = (text: string | undefined, all: readonly number[]) => {
+  const picked = (text ?? "")
+    .split(",")
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
+  return picked.length > 0 ? picked : all;
+};
+const SIZES = listOf(process.env.BENCH_SIZES, [50, 500, 5_000]);
+const THROTTLES = listOf(process.env.BENCH_THROTTLES, [1, 4]);
 const SCROLL_MS = 3_000;
 /** About a screen every quarter second. */
 const SCROLL_PX_PER_SECOND = 3_000;
@@ -446,8 +454,8 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   row("  drawn without the page's update", (f) => `${f.screenPartial}/${f.screenFrames}`);
 
   const at4 = (size: number) => cells.get(`${size}@4`);
-  const smallest = at4(SIZES[0]);
-  const largest = at4(SIZES[SIZES.length - 1] ?? SIZES[0]);
+  const smallest = at4(SIZES[0] ?? 0);
+  const largest = at4(SIZES.at(-1) ?? 0);
   const verdict = (met: boolean) => (met ? "met" : "NOT met");
   console.log("\nGoals at 4x:");
   const pair = `${SIZES.at(-1)} vs ${SIZES[0]} orders`;
