@@ -176,6 +176,17 @@ function inThread(): { routes: TrackingRoutes; put: PutJson } {
   };
 }
 
+/** A worker that takes messages and never answers (until a test makes it fail). */
+function silentWorker(): TrackingWorkerPort {
+  return {
+    postMessage: () => undefined,
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    terminate: vi.fn(),
+  };
+}
+
 function viaWorker(spawn: () => TrackingWorkerPort | null = () => channelWorker()) {
   return new TrackingRequests({
     workers: [{ name: "worker", spawn }],
@@ -303,14 +314,7 @@ describe("a position's directions work in the worker", () => {
 
   it("fails the work under way when the worker fails, and runs what follows on this thread", async () => {
     scenario = { route: json(routeBody), direct: json(legsBody) };
-    // A worker that takes messages and never answers until it fails.
-    const silent: TrackingWorkerPort = {
-      postMessage: () => undefined,
-      onmessage: null,
-      onerror: null,
-      onmessageerror: null,
-      terminate: vi.fn(),
-    };
+    const silent = silentWorker();
     const requests = viaWorker(() => silent);
     const route = requests.routeThrough(drops, here);
     const put = requests.put(`${server.origin}/documents/Quorvanelix/17`, {}, { rid: "17" });
@@ -375,13 +379,7 @@ describe("a worker shared by several pages", () => {
 
   it("hands later work to the next kind of worker when one fails, and at last to this thread", async () => {
     scenario = { route: json(routeBody), direct: json(legsBody) };
-    const shared: TrackingWorkerPort = {
-      postMessage: () => undefined,
-      onmessage: null,
-      onerror: null,
-      onmessageerror: null,
-      terminate: vi.fn(),
-    };
+    const shared = silentWorker();
     let dedicated: ChannelWorker | undefined;
     const requests = new TrackingRequests({
       workers: [

@@ -4,6 +4,7 @@
 // and nothing new is asked.
 import { useEffect, useState } from "react";
 import { latLng, type LatLng } from "../utils/geo_point";
+import { ChangeNotifier } from "./change_notifier";
 import {
   checkPermission,
   getCurrentPosition,
@@ -56,17 +57,14 @@ export interface OwnLocationSource {
 export function useOwnLocationSource(): OwnLocationSource {
   const [source] = useState(() => {
     let position: LatLng | null = null;
-    const listeners = new Set<() => void>();
+    const changes = new ChangeNotifier();
     return {
       read: () => position,
-      subscribe: (onChange: () => void) => {
-        listeners.add(onChange);
-        return () => void listeners.delete(onChange);
-      },
+      subscribe: (onChange: () => void) => changes.addListener(onChange),
       follow: () =>
         followOwnLocation((next) => {
           position = next;
-          for (const listener of [...listeners]) listener();
+          changes.notifyListeners();
         }),
     };
   });
