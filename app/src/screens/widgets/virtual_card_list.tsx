@@ -1,12 +1,12 @@
 // The cards of a list, of which only those near the viewport of `scrollElement` are in the
 // page: a long list costs what a screenful costs, to build and to scroll.
 import {
+  elementScroll,
   measureElement,
   observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Rect,
-  type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
   memo,
@@ -16,6 +16,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
@@ -39,11 +40,13 @@ const CARDS_PER_FRAME = 2;
  */
 const KEPT_WITHIN = 32;
 /**
- * Cards built beyond the overscan, in the direction the list last moved, one at a time while
- * the page is idle: about three screens, what a fling shows, so that a fling mostly shows cards
+ * Cards built beyond the overscan, in the direction the list last moved, while the page is
+ * idle: about ten screens, the length of a long fling, so that a fling from rest shows cards
  * already built, laid out and painted.
  */
-const BUILT_AHEAD = 12;
+const BUILT_AHEAD = 40;
+/** Cards built ahead in one idle period at most, however long it is. */
+const AHEAD_PER_IDLE = 4;
 /** Cards taken out in one frame at most once the list has stopped. */
 const REMOVED_PER_FRAME = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
@@ -190,6 +193,70 @@ export function cardsToShow(
   return shown;
 }
 
+type VirtualizerOptions = Omit<
+  ConstructorParameters<typeof Virtualizer<HTMLElement, HTMLElement>>[0],
+  "onChange" | "scrollToFn"
+>;
+
+// The virtualizer's React binding, except that a change of its range renders the list only
+// when `needsRender` says cards must be added or taken out: scrolling through cards already
+// built runs no React work. Built cards and the list's height are placed in the page directly.
+function useCardVirtualizer(
+  options: VirtualizerOptions,
+  needsRender: (instance: CardVirtualizer) => boolean,
+) {
+  const [, render] = useReducer((count: number) => count + 1, 0);
+  const latest = useRef(needsRender);
+  latest.current = needsRender;
+  const placed = useRef({ size: -1, tops: new WeakMap<HTMLElement, number>() });
+  const place = (instance: CardVirtualizer) => {
+    const state = placed.current;
+    instance.getVirtualItems();
+    const measurements = instance.measurementsCache;
+    const container = containerOf.get(instance);
+    const size = instance.getTotalSize();
+    if (container && size !== state.size) {
+      state.size = size;
+      container.style.height = `${size}px`;
+    }
+    for (const [key, element] of instance.elementsCache) {
+      const slot = measurements[instance.indexFromElement(element)];
+      if (slot === undefined || slot.key !== key) continue;
+      const top = slot.start - instance.options.scrollMargin;
+      if (state.tops.get(element) === top) continue;
+      state.tops.set(element, top);
+      element.style.top = `${top}px`;
+    }
+  };
+  const resolved = {
+    ...options,
+    scrollToFn: elementScroll,
+    onChange: (instance: CardVirtualizer) => {
+      place(instance);
+      if (latest.current(instance)) render();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    const stop = instance._willUpdate();
+    place(instance);
+    return stop;
+  });
+  const containerRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) containerOf.set(instance, element);
+      else containerOf.delete(instance);
+      placed.current.size = -1;
+    },
+    [instance],
+  );
+  return { virtualizer: instance, containerRef };
+}
+
+const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
+
 export function VirtualCardList<T>({
   items,
   renderCard,
@@ -203,89 +270,117 @@ export function VirtualCardList<T>({
   /** A card's usual height; cards are measured once built. */
   estimatedCardHeight: number;
 }) {
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedCardHeight,
-    observeElementRect: observeViewport,
-    observeElementOffset: observeScrollOffset,
-    measureElement: measureCard,
-    overscan: OVERSCAN,
-    gap: CARD_GAP,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-    // Scrolling moves the built cards and sizes the list in the page directly; React renders
-    // only when a card comes into range or leaves it.
-    directDomUpdates: true,
-    // Placed by their top rather than a transform, so the cards stay in the list's own layer
-    // and scrolling moves that one layer instead of a layer per card.
-    directDomUpdatesMode: "position",
+  const built = useRef<ReadonlySet<number>>(new Set());
+  // Cards ahead of the view are added by `buildAhead` only, in idle periods; once built they
+  // stay while they are ahead.
+  const allowedAhead = useRef<ReadonlySet<number>>(new Set());
+  const forward = useRef(true);
+  const count = items.length;
+  // What the list holds after this render: the range (some of it maybe still blank), the cards
+  // kept and those built ahead.
+  const planOf = (virtualizer: CardVirtualizer) => {
+    if (virtualizer.scrollDirection !== null)
+      forward.current = virtualizer.scrollDirection === "forward";
+    const rangeSlots = virtualizer.getVirtualItems();
+    const inRange = new Set(rangeSlots.map((slot) => slot.index));
+    const ahead = cardsAhead(
+      virtualizer.range,
+      count,
+      forward.current,
+      OVERSCAN + BUILT_AHEAD,
+    ).filter((index) => !inRange.has(index));
+    const aheadShown = ahead.filter(
+      (index) => built.current.has(index) || allowedAhead.current.has(index),
+    );
+    const nextAhead = ahead.filter((index) => !aheadShown.includes(index));
+    const held = new Set([...inRange, ...aheadShown]);
+    // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
+    // order among the others so the page's reading order stays the visual one.
+    const kept = cardsToKeep(built.current, held, count, virtualizer.range, {
+      scrolling: virtualizer.isScrolling,
+      keptWithin: KEPT_WITHIN,
+      removedPerFrame: REMOVED_PER_FRAME,
+    })
+      .concat(aheadShown)
+      .flatMap((index) => virtualizer.measurementsCache[index] ?? []);
+    const slots =
+      kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
+    // Cards already in the page are kept; new ones are added a few a frame, those in view before
+    // those beyond its edges, and the rest of the range stays blank (at its estimated place)
+    // until its turn.
+    const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
+    const waiting =
+      shown.size < slots.length || (kept.length > aheadShown.length && !virtualizer.isScrolling);
+    return { slots, shown, waiting, nextAhead };
+  };
+  const { virtualizer, containerRef } = useCardVirtualizer(
+    {
+      count,
+      getScrollElement: () => scrollElement,
+      estimateSize: () => estimatedCardHeight,
+      observeElementRect: observeViewport,
+      observeElementOffset: observeScrollOffset,
+      measureElement: measureCard,
+      overscan: OVERSCAN,
+      gap: CARD_GAP,
+      paddingStart: LIST_PADDING,
+      paddingEnd: LIST_PADDING,
+      // Where the browser tells a scroll's end, no timer is set again on every scroll event.
+      useScrollendEvent: true,
+    },
     // A card coming into range is built in React's own task after the scroll event, not
     // inside it, so the scroll is not held up by it.
-    useFlushSync: false,
-  });
-  const built = useRef<ReadonlySet<number>>(new Set());
-  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
-  const rangeSlots = virtualizer.getVirtualItems();
-  const inRange = new Set(rangeSlots.map((slot) => slot.index));
-  // Cards ahead of the view are added by `buildAhead` only, one per idle period; once built
-  // they stay while they are ahead.
-  const forward = useRef(true);
-  if (virtualizer.scrollDirection !== null)
-    forward.current = virtualizer.scrollDirection === "forward";
-  const allowedAhead = useRef<ReadonlySet<number>>(new Set());
-  const ahead = cardsAhead(
-    virtualizer.range,
-    items.length,
-    forward.current,
-    OVERSCAN + BUILT_AHEAD,
-  ).filter((index) => !inRange.has(index));
-  const aheadShown = ahead.filter(
-    (index) => built.current.has(index) || allowedAhead.current.has(index),
+    (instance) => !sameIndexes(planOf(instance).shown, built.current),
   );
-  const nextAhead = ahead.find((index) => !aheadShown.includes(index));
-  const held = new Set([...inRange, ...aheadShown]);
-  // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
-  // order among the others so the page's reading order stays the visual one.
-  const kept = cardsToKeep(built.current, held, items.length, virtualizer.range, {
-    scrolling: virtualizer.isScrolling,
-    keptWithin: KEPT_WITHIN,
-    removedPerFrame: REMOVED_PER_FRAME,
-  })
-    .concat(aheadShown)
-    .flatMap((index) => virtualizer.measurementsCache[index] ?? []);
-  const slots =
-    kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
-  // Cards already in the page are kept; new ones are added a few a frame, those in view before
-  // those beyond its edges, and the rest of the range stays blank (at its estimated place)
-  // until its turn.
-  const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
-  const waiting =
-    shown.size < slots.length || (kept.length > aheadShown.length && !virtualizer.isScrolling);
-  // How long building and laying out a card ahead took last time: the next one waits for an
-  // idle period that long, so that it does not hold up a frame.
+  const { slots, shown, waiting } = planOf(virtualizer);
+  // How long building a card ahead and laying the new ones out took last time: the next ones
+  // wait for an idle period that long, so that they do not hold up a frame.
   const aheadCost = useRef({ renderMs: 0, layoutMs: 0 });
-  const buildAhead = useCallback(
-    (index: number, deadline: IdleDeadline) => {
-      const cost = aheadCost.current;
-      const startedAt = performance.now();
-      allowedAhead.current = new Set([index]);
-      flushSync(nextFrame);
-      const builtAt = performance.now();
-      cost.renderMs = builtAt - startedAt;
-      const layOut = () => {
-        const layoutAt = performance.now();
-        virtualizer.scrollElement?.getBoundingClientRect();
-        cost.layoutMs = performance.now() - layoutAt;
-      };
-      // Laid out in an idle period too when one is long enough, so the frame only paints it.
-      if (deadline.timeRemaining() >= cost.layoutMs) layOut();
-      else
-        requestIdleCallback((later) => {
-          if (later.timeRemaining() >= cost.layoutMs) layOut();
-        });
+  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
+  const idle = useRef<number | null>(null);
+  const buildAhead = (indexes: readonly number[], deadline: IdleDeadline) => {
+    const cost = aheadCost.current;
+    const fits = Math.floor(deadline.timeRemaining() / Math.max(cost.renderMs, 1));
+    const batch = indexes.slice(0, Math.min(AHEAD_PER_IDLE, Math.max(1, fits)));
+    const startedAt = performance.now();
+    allowedAhead.current = new Set(batch);
+    flushSync(nextFrame);
+    cost.renderMs = (performance.now() - startedAt) / batch.length;
+    const layOut = () => {
+      const layoutAt = performance.now();
+      virtualizer.scrollElement?.getBoundingClientRect();
+      cost.layoutMs = performance.now() - layoutAt;
+    };
+    // Laid out in an idle period too when one is long enough, so the frame only paints them.
+    if (deadline.timeRemaining() >= cost.layoutMs) layOut();
+    else
+      requestIdleCallback((later) => {
+        if (later.timeRemaining() >= cost.layoutMs) layOut();
+      });
+  };
+  // One idle callback at a time; it reads what is missing ahead when it runs, so the list
+  // moving on without a render does not leave it building for a place the view has left.
+  // Once the window ahead is full nothing more is asked of the idle periods.
+  const buildAheadWhenIdle = () => {
+    if (idle.current !== null || typeof requestIdleCallback !== "function") return;
+    if (planOf(virtualizer).nextAhead.length === 0) return;
+    const whenIdle = (deadline: IdleDeadline) => {
+      idle.current = null;
+      const plan = planOf(virtualizer);
+      if (plan.waiting || plan.nextAhead.length === 0) return;
+      if (deadline.timeRemaining() >= aheadCost.current.renderMs)
+        buildAhead(plan.nextAhead, deadline);
+      else idle.current = requestIdleCallback(whenIdle);
+    };
+    idle.current = requestIdleCallback(whenIdle);
+  };
+  const whenIdleLatest = useRef(buildAheadWhenIdle);
+  whenIdleLatest.current = buildAheadWhenIdle;
+  useEffect(
+    () => () => {
+      if (idle.current !== null) cancelIdleCallback(idle.current);
     },
-    [virtualizer],
+    [],
   );
   useEffect(() => {
     const added = [...shown].some((index) => !built.current.has(index));
@@ -299,25 +394,11 @@ export function VirtualCardList<T>({
       const frame = requestAnimationFrame(() => startTransition(nextFrame));
       return () => cancelAnimationFrame(frame);
     }
-    if (nextAhead === undefined || typeof requestIdleCallback !== "function") return;
-    let idle = 0;
-    const whenIdle = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() >= aheadCost.current.renderMs) buildAhead(nextAhead, deadline);
-      else idle = requestIdleCallback(whenIdle);
-    };
-    idle = requestIdleCallback(whenIdle);
-    return () => cancelIdleCallback(idle);
-  });
-  // The virtualizer places only the cards of its range; a kept card follows its measured place.
-  useLayoutEffect(() => {
-    for (const slot of kept) {
-      const element = virtualizer.elementsCache.get(slot.key);
-      const top = `${slot.start - virtualizer.options.scrollMargin}px`;
-      if (element && element.style.top !== top) element.style.top = top;
-    }
+    whenIdleLatest.current();
+    return undefined;
   });
   return (
-    <div className="order-list" ref={virtualizer.containerRef}>
+    <div className="order-list" ref={containerRef}>
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
@@ -334,4 +415,10 @@ export function VirtualCardList<T>({
       })}
     </div>
   );
+}
+
+function sameIndexes(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const index of a) if (!b.has(index)) return false;
+  return true;
 }
