@@ -152,7 +152,8 @@ export function cardsToKeep(
 
 /**
  * The indexes beyond the view (`visible`) whose cards are built ahead, nearest first: `ahead`
- * of them past its end when the list moves `forward`, before its start otherwise.
+ * of them past its end when the list moves `forward`, before its start otherwise; at the end
+ * it moved to, the only way on is back.
  */
 export function cardsAhead(
   visible: { readonly startIndex: number; readonly endIndex: number } | null,
@@ -161,9 +162,11 @@ export function cardsAhead(
   ahead: number,
 ): number[] {
   if (visible === null) return [];
+  const onward = forward ? visible.endIndex < count - 1 : visible.startIndex > 0;
+  const down = onward === forward;
   const indexes: number[] = [];
   for (let step = 1; step <= ahead; step++) {
-    const index = forward ? visible.endIndex + step : visible.startIndex - step;
+    const index = down ? visible.endIndex + step : visible.startIndex - step;
     if (index < 0 || index >= count) break;
     indexes.push(index);
   }
