@@ -35,25 +35,27 @@ const CARDS_PER_FRAME = 2;
 /**
  * How far from the view (in cards) a card that left the range is kept in the page while the
  * list scrolls: taking a card out costs about as much main-thread time as building one, so a
- * fling pays for no removals until it stops, while the cards left behind by a long jump go at
- * once.
+ * fling as long as the cards built ahead pays for no removals until it stops, while the cards
+ * left behind by a long jump go at once.
  */
-const KEPT_WITHIN = 32;
+const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
  * idle: about ten screens, the length of a long fling, so that a fling from rest shows cards
  * already built, laid out and painted.
  */
 const BUILT_AHEAD = 40;
-/** Cards built ahead in one idle period at most, however long it is. */
+/** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
 const AHEAD_PER_IDLE = 4;
-/** Cards taken out in one frame at most once the list has stopped. */
-const REMOVED_PER_FRAME = 2;
+/** Cards taken out in one idle period at most once the list has stopped. */
+const REMOVED_PER_IDLE = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
 
 type CardVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+const idleCallbacks = typeof requestIdleCallback === "function";
 
 // A scroll container that is not laid out (a page hidden under another, a test document)
 // measures 0: take it as one screen tall rather than dropping every card.
@@ -211,11 +213,18 @@ function useCardVirtualizer(
   const [, render] = useReducer((count: number) => count + 1, 0);
   const latest = useRef(needsRender);
   latest.current = needsRender;
-  const placed = useRef({ size: -1, tops: new WeakMap<HTMLElement, number>() });
-  const place = (instance: CardVirtualizer) => {
+  const placed = useRef({
+    measurements: null as unknown,
+    size: -1,
+    tops: new WeakMap<HTMLElement, number>(),
+  });
+  // After a commit every card is looked at; on a scroll only when the measured places moved.
+  const place = (instance: CardVirtualizer, all: boolean) => {
     const state = placed.current;
     instance.getVirtualItems();
     const measurements = instance.measurementsCache;
+    if (!all && measurements === state.measurements) return;
+    state.measurements = measurements;
     const container = containerOf.get(instance);
     const size = instance.getTotalSize();
     if (container && size !== state.size) {
@@ -223,8 +232,9 @@ function useCardVirtualizer(
       container.style.height = `${size}px`;
     }
     for (const [key, element] of instance.elementsCache) {
-      const slot = measurements[instance.indexFromElement(element)];
-      if (slot === undefined || slot.key !== key) continue;
+      // The cards' keys are their indexes.
+      const slot = typeof key === "number" ? measurements[key] : undefined;
+      if (slot === undefined) continue;
       const top = slot.start - instance.options.scrollMargin;
       if (state.tops.get(element) === top) continue;
       state.tops.set(element, top);
@@ -235,7 +245,7 @@ function useCardVirtualizer(
     ...options,
     scrollToFn: elementScroll,
     onChange: (instance: CardVirtualizer) => {
-      place(instance);
+      place(instance, false);
       if (latest.current(instance)) render();
     },
   };
@@ -244,7 +254,7 @@ function useCardVirtualizer(
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     const stop = instance._willUpdate();
-    place(instance);
+    place(instance, true);
     return stop;
   });
   const containerRef = useCallback(
@@ -295,26 +305,32 @@ export function VirtualCardList<T>({
     const aheadShown = ahead.filter(
       (index) => built.current.has(index) || allowedAhead.current.has(index),
     );
-    const nextAhead = ahead.filter((index) => !aheadShown.includes(index));
+    const nextAhead = ahead.filter(
+      (index) => !built.current.has(index) && !allowedAhead.current.has(index),
+    );
     const held = new Set([...inRange, ...aheadShown]);
     // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
     // order among the others so the page's reading order stays the visual one.
     const kept = cardsToKeep(built.current, held, count, virtualizer.range, {
       scrolling: virtualizer.isScrolling,
       keptWithin: KEPT_WITHIN,
-      removedPerFrame: REMOVED_PER_FRAME,
-    })
-      .concat(aheadShown)
-      .flatMap((index) => virtualizer.measurementsCache[index] ?? []);
-    const slots =
-      kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
+      removedPerFrame: REMOVED_PER_IDLE,
+    }).concat(aheadShown);
+    const slots: readonly { readonly index: number }[] =
+      kept.length === 0
+        ? rangeSlots
+        : [...rangeSlots, ...kept.map((index) => ({ index }))].sort((a, b) => a.index - b.index);
     // Cards already in the page are kept; new ones are added a few a frame, those in view before
     // those beyond its edges, and the rest of the range stays blank (at its estimated place)
     // until its turn.
     const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
+    const adds = [...shown].some((index) => !built.current.has(index));
+    const drops = [...built.current].some((index) => !shown.has(index));
+    // Range cards still blank are added in the next frames; so are cards taken out at rest
+    // where the browser has no idle callbacks.
     const waiting =
-      shown.size < slots.length || (kept.length > aheadShown.length && !virtualizer.isScrolling);
-    return { slots, shown, waiting, nextAhead };
+      shown.size < slots.length || (drops && !virtualizer.isScrolling && !idleCallbacks);
+    return { slots, shown, adds, drops, waiting, nextAhead };
   };
   const { virtualizer, containerRef } = useCardVirtualizer(
     {
@@ -332,19 +348,25 @@ export function VirtualCardList<T>({
       useScrollendEvent: true,
     },
     // A card coming into range is built in React's own task after the scroll event, not
-    // inside it, so the scroll is not held up by it.
-    (instance) => !sameIndexes(planOf(instance).shown, built.current),
+    // inside it, so the scroll is not held up by it; cards left far behind go at once, the
+    // others once the list has stopped, in idle periods.
+    (instance) => {
+      const plan = planOf(instance);
+      return plan.adds || (plan.drops && instance.isScrolling);
+    },
   );
   const { slots, shown, waiting } = planOf(virtualizer);
-  // How long building a card ahead and laying the new ones out took last time: the next ones
-  // wait for an idle period that long, so that they do not hold up a frame.
-  const aheadCost = useRef({ renderMs: 0, layoutMs: 0 });
+  // What building a card ahead, laying it out and taking cards out at rest took last time:
+  // such work waits for an idle period that long, so that it does not hold up a frame.
+  const idleCost = useRef({ renderMs: 0, layoutMs: 0, removeMs: 0 });
   const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
   const idle = useRef<number | null>(null);
   const buildAhead = (indexes: readonly number[], deadline: IdleDeadline) => {
-    const cost = aheadCost.current;
-    const fits = Math.floor(deadline.timeRemaining() / Math.max(cost.renderMs, 1));
-    const batch = indexes.slice(0, Math.min(AHEAD_PER_IDLE, Math.max(1, fits)));
+    const cost = idleCost.current;
+    const perCard = Math.max(cost.renderMs + cost.layoutMs, 1);
+    const fits = Math.floor(deadline.timeRemaining() / perCard);
+    const most = virtualizer.isScrolling ? 1 : AHEAD_PER_IDLE;
+    const batch = indexes.slice(0, Math.min(most, Math.max(1, fits)));
     const startedAt = performance.now();
     allowedAhead.current = new Set(batch);
     flushSync(nextFrame);
@@ -352,33 +374,44 @@ export function VirtualCardList<T>({
     const layOut = () => {
       const layoutAt = performance.now();
       virtualizer.scrollElement?.getBoundingClientRect();
-      cost.layoutMs = performance.now() - layoutAt;
+      cost.layoutMs = (performance.now() - layoutAt) / batch.length;
     };
     // Laid out in an idle period too when one is long enough, so the frame only paints them.
-    if (deadline.timeRemaining() >= cost.layoutMs) layOut();
+    if (deadline.timeRemaining() >= cost.layoutMs * batch.length) layOut();
     else
       requestIdleCallback((later) => {
-        if (later.timeRemaining() >= cost.layoutMs) layOut();
+        if (later.timeRemaining() >= cost.layoutMs * batch.length) layOut();
       });
   };
-  // One idle callback at a time; it reads what is missing ahead when it runs, so the list
-  // moving on without a render does not leave it building for a place the view has left.
-  // Once the window ahead is full nothing more is asked of the idle periods.
-  const buildAheadWhenIdle = () => {
-    if (idle.current !== null || typeof requestIdleCallback !== "function") return;
-    if (planOf(virtualizer).nextAhead.length === 0) return;
+  const removeAtRest = () => {
+    const startedAt = performance.now();
+    flushSync(nextFrame);
+    idleCost.current.removeMs = performance.now() - startedAt;
+  };
+  // One idle callback at a time; it reads what is to do when it runs, so the list moving on
+  // without a render does not leave it building for a place the view has left. Once the
+  // window ahead is full and nothing is left to take out, the idle periods are left alone.
+  const workWhenIdle = () => {
+    if (idle.current !== null || !idleCallbacks) return;
+    const plan = planOf(virtualizer);
+    if (plan.nextAhead.length === 0 && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
-      const plan = planOf(virtualizer);
-      if (plan.waiting || plan.nextAhead.length === 0) return;
-      if (deadline.timeRemaining() >= aheadCost.current.renderMs)
-        buildAhead(plan.nextAhead, deadline);
-      else idle.current = requestIdleCallback(whenIdle);
+      const now = planOf(virtualizer);
+      const cost = idleCost.current;
+      if (now.waiting) return;
+      if (now.drops && !virtualizer.isScrolling) {
+        if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
+        else idle.current = requestIdleCallback(whenIdle);
+      } else if (now.nextAhead.length > 0) {
+        if (deadline.timeRemaining() >= cost.renderMs) buildAhead(now.nextAhead, deadline);
+        else idle.current = requestIdleCallback(whenIdle);
+      }
     };
     idle.current = requestIdleCallback(whenIdle);
   };
-  const whenIdleLatest = useRef(buildAheadWhenIdle);
-  whenIdleLatest.current = buildAheadWhenIdle;
+  const workWhenIdleLatest = useRef(workWhenIdle);
+  workWhenIdleLatest.current = workWhenIdle;
   useEffect(
     () => () => {
       if (idle.current !== null) cancelIdleCallback(idle.current);
@@ -397,7 +430,7 @@ export function VirtualCardList<T>({
       const frame = requestAnimationFrame(() => startTransition(nextFrame));
       return () => cancelAnimationFrame(frame);
     }
-    whenIdleLatest.current();
+    workWhenIdleLatest.current();
     return undefined;
   });
   return (
@@ -405,9 +438,10 @@ export function VirtualCardList<T>({
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
+        // The virtualizer's keys are the indexes (it is given no other).
         return (
           <div
-            key={slot.key}
+            key={slot.index}
             ref={virtualizer.measureElement}
             data-index={slot.index}
             className="order-list__slot"
@@ -418,10 +452,4 @@ export function VirtualCardList<T>({
       })}
     </div>
   );
-}
-
-function sameIndexes(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
-  if (a.size !== b.size) return false;
-  for (const index of a) if (!b.has(index)) return false;
-  return true;
 }
