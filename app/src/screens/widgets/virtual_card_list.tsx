@@ -231,6 +231,8 @@ function useCardVirtualizer(
       state.size = size;
       container.style.height = `${size}px`;
     }
+    // By their top rather than a transform, so the cards stay in the list's own layer and
+    // scrolling moves that one layer instead of a layer per card.
     for (const [key, element] of instance.elementsCache) {
       // The cards' keys are their indexes.
       const slot = typeof key === "number" ? measurements[key] : undefined;
@@ -349,10 +351,12 @@ export function VirtualCardList<T>({
     },
     // A card coming into range is built in React's own task after the scroll event, not
     // inside it, so the scroll is not held up by it; cards left far behind go at once, the
-    // others once the list has stopped, in idle periods.
+    // others once the list has stopped, in idle periods, as the cards ahead are built.
     (instance) => {
       const plan = planOf(instance);
-      return plan.adds || (plan.drops && instance.isScrolling);
+      const now = plan.adds || (plan.drops && instance.isScrolling);
+      if (!now) workWhenIdleLatest.current();
+      return now;
     },
   );
   const { slots, shown, waiting } = planOf(virtualizer);
