@@ -369,7 +369,8 @@ export function VirtualCardList<T>({
     const cost = idleCost.current;
     const perCard = Math.max(cost.renderMs + cost.layoutMs, 1);
     const fits = Math.floor(deadline.timeRemaining() / perCard);
-    const most = virtualizer.isScrolling ? 1 : AHEAD_PER_IDLE;
+    // One card until the first has shown what a card costs here.
+    const most = virtualizer.isScrolling || cost.renderMs === 0 ? 1 : AHEAD_PER_IDLE;
     const batch = indexes.slice(0, Math.min(most, Math.max(1, fits)));
     const startedAt = performance.now();
     allowedAhead.current = new Set(batch);
@@ -408,7 +409,10 @@ export function VirtualCardList<T>({
         if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
         else idle.current = requestIdleCallback(whenIdle);
       } else if (now.nextAhead.length > 0) {
-        if (deadline.timeRemaining() >= cost.renderMs) buildAhead(now.nextAhead, deadline);
+        // While scrolling a frame follows the idle period at once: the card is built only if
+        // its layout fits in the period too.
+        const needs = cost.renderMs + (virtualizer.isScrolling ? cost.layoutMs : 0);
+        if (deadline.timeRemaining() >= needs) buildAhead(now.nextAhead, deadline);
         else idle.current = requestIdleCallback(whenIdle);
       }
     };
