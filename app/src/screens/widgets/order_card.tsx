@@ -5,7 +5,8 @@ import { createContext, useContext, type CSSProperties, type ReactNode } from "r
 import { Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { usePictureState } from "../../platform/picture_cache";
-import { CardIcon } from "./card_icon";
+import { iconAddressIn } from "./card_icon";
+import { drawingClass } from "./card_drawing_rules";
 import "./order_card.css";
 
 export const LOADING_IMAGE = "assets/loading-crop.gif";
@@ -108,20 +109,23 @@ export function CategoryTile({
 }) {
   const pictureState = usePictureState(imageUrl);
   const { className, style } = coloured("order-card__tile", tint, tileColours);
-  if (pictureState === "failed" || imageUrl === null)
+  if (pictureState === "failed" || imageUrl === null) {
+    const icon = iconAddressIn(fallbackIcon, tint);
     return (
-      <div className={className} style={style}>
-        <CardIcon icon={fallbackIcon} className="order-card__tile-icon" />
-      </div>
+      <div
+        className={`${className} order-card__tile--icon${icon === null ? "" : ` ${drawingClass(cssUrl(icon))}`}`}
+        style={style}
+      />
     );
+  }
   // The picture is the background of the tile's generated box rather than an <img>: a card
   // entering the list then starts no image request and gets no load listeners, and the decoded
-  // picture is shared. The address is absolute: it is used by the stylesheet's rule.
-  const picture = cssUrl(pictureState === "loaded" ? imageUrl : loadingImageUrl());
+  // picture is shared. The address is absolute: the rule is not in the page's own sheet.
+  const picture = pictureState === "loaded" ? imageUrl : loadingImageUrl();
   return (
     <div
-      className={`${className} order-card__tile--picture`}
-      style={{ ...style, "--picture": picture } as CSSProperties}
+      className={`${className} order-card__tile--picture ${drawingClass(cssUrl(picture))}`}
+      style={style}
     />
   );
 }
