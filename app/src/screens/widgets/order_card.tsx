@@ -87,11 +87,7 @@ function coloured(
     : { className: `${part} ${part}--${name}`, style: undefined };
 }
 
-// The fallback icon is drawn in the tile's text colour.
-const tileColours = (tint: string): CSSProperties => ({
-  color: tint,
-  backgroundColor: withOpacity(tint, 0.1),
-});
+const tileWash = (tint: string): CSSProperties => ({ backgroundColor: withOpacity(tint, 0.1) });
 
 /**
  * The category picture on a tile tinted with `tint`: the loading image while it loads, the
@@ -108,7 +104,7 @@ export function CategoryTile({
   fallbackIcon: string;
 }) {
   const pictureState = usePictureState(imageUrl);
-  const { className, style } = coloured("order-card__tile", tint, tileColours);
+  const { className, style } = coloured("order-card__tile", tint, tileWash);
   if (pictureState === "failed" || imageUrl === null) {
     const icon = iconAddressIn(fallbackIcon, tint);
     return (
@@ -207,7 +203,7 @@ export function CardDivider() {
 
 /**
  * Pickup dot, connector and drop pin beside the two addresses, each on one line. The marks are
- * drawn by the stylesheet on the rows' own box: three elements a card instead of eleven.
+ * drawn by the stylesheet on the rows' own box, which holds only the two addresses.
  */
 export function RouteRows({ pickup, drop }: { pickup: string; drop: string }) {
   return (
