@@ -58,30 +58,53 @@ export function builtItems(
   return Array.isArray(items) && items.length === list.length ? items : null;
 }
 
+/**
+ * A fresh worker decodes and builds several times slower than one that has done it a few
+ * times (its heap is small and its code not yet optimised), so the first pieces it builds are
+ * built again once their items have gone, one more build per task, while nothing waits.
+ */
+const WARM_UP_BUILDS = 3;
+
 export function listPieceHelper({
   parsers,
   post,
+  later = (run) => setTimeout(run, 0),
 }: {
   readonly parsers: ReadonlyMap<string, FromJson<unknown>>;
   readonly post: (answer: PieceAnswer) => void;
+  /** Runs `run` in a task of its own. */
+  readonly later?: (run: () => void) => void;
 }): (request: PieceRequest) => void {
-  const held = new Map<number, unknown[]>();
+  const held = new Map<number, { items: unknown[]; build: () => unknown }>();
   const decoder = new TextDecoder();
+  let warmUps = WARM_UP_BUILDS;
+  const warmUp = (build: () => unknown) => {
+    if (warmUps <= 0) return;
+    warmUps--;
+    later(() => {
+      build();
+      warmUp(build);
+    });
+  };
   return (request) => {
     const { job } = request;
     if (request.kind !== "piece") {
-      const items = held.get(job);
+      const piece = held.get(job);
       held.delete(job);
-      if (request.kind === "give")
-        post(items ? { job, kind: "items", items } : { job, kind: "refused" });
+      if (request.kind !== "give") return;
+      post(piece ? { job, kind: "items", items: piece.items } : { job, kind: "refused" });
+      if (piece) warmUp(piece.build);
       return;
     }
-    const fromJson = parsers.get(request.recordName);
-    let items: unknown[] | null = null;
+    const { bytes, key, members, recordName } = request;
+    const fromJson = parsers.get(recordName);
+    const build = () => {
+      const list: unknown = JSON.parse(decoder.decode(bytes));
+      return fromJson && Array.isArray(list) ? builtItems(fromJson, key, list, members) : null;
+    };
+    let items: unknown[] | null;
     try {
-      const list: unknown = JSON.parse(decoder.decode(request.bytes));
-      if (fromJson && Array.isArray(list))
-        items = builtItems(fromJson, request.key, list, request.members);
+      items = build();
     } catch {
       items = null;
     }
@@ -89,7 +112,7 @@ export function listPieceHelper({
       post({ job, kind: "refused" });
       return;
     }
-    held.set(job, items);
+    held.set(job, { items, build });
     post({ job, kind: "built", count: items.length });
   };
 }

@@ -17,10 +17,14 @@ import { replyWithList, type PieceAnswer, type PieceRequest } from "./list_piece
 import { listPieces, pieceAsArrayBytes, pieceAsArrayText } from "./list_pieces";
 import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
 
-/** Replies from this size on are decoded in pieces when piece workers are ready. */
-export const PIECES_FROM_BYTES = 1024 * 1024;
-/** The least text a piece is given. */
-const PIECE_BYTES = 512 * 1024;
+export interface PieceSizes {
+  /** Replies from this size on are decoded in pieces (smaller ones gain nothing). */
+  readonly fromBytes: number;
+  /** The least text a piece is given. */
+  readonly pieceBytes: number;
+}
+
+const SIZES: PieceSizes = { fromBytes: 1024 * 1024, pieceBytes: 512 * 1024 };
 
 /** The part of a Worker the pool uses; tests hand in stand-ins. */
 export interface PieceWorkerPort {
@@ -56,7 +60,13 @@ export class ListPiecePool {
   constructor(
     private readonly spawn: () => PieceWorkerPort | null,
     private readonly size: number,
+    private readonly sizes: PieceSizes = SIZES,
   ) {}
+
+  /** Whether a reply of this many bytes is worth reading for pieces now. */
+  takes(bytes: number): boolean {
+    return bytes >= this.sizes.fromBytes && this.workers.some((worker) => worker.ready);
+  }
 
   /** Starts the piece workers that are missing, so they are ready when a large reply comes. */
   warmUp(): void {
@@ -81,7 +91,7 @@ export class ListPiecePool {
   ): Promise<PiecesOutcome | null> {
     const fromJson = parsers.get(recordName);
     const helpers = this.workers.filter((worker) => worker.ready);
-    const count = Math.min(1 + helpers.length, Math.floor(bytes.length / PIECE_BYTES));
+    const count = Math.min(1 + helpers.length, Math.floor(bytes.length / this.sizes.pieceBytes));
     if (fromJson === undefined || count < 2) return null;
     const plan = listPieces(bytes, count);
     if (plan === null || plan.pieces.length < 2) return null;

@@ -16,7 +16,7 @@ import {
   type WorkerRequest,
 } from "./isolate_parser_core";
 import type { FromJson } from "./record_parser";
-import { PIECES_FROM_BYTES, type ListPiecePool } from "./list_piece_pool";
+import type { ListPiecePool } from "./list_piece_pool";
 import { replyBodyOf } from "./reply_body";
 
 export interface ParseWorkerHandlerOptions {
@@ -25,7 +25,7 @@ export interface ParseWorkerHandlerOptions {
   /** Sends the requests of "fetch" jobs. */
   readonly client: Pick<HttpClient, "request">;
   /** Decodes large list replies in pieces; without it every reply is decoded whole. */
-  readonly pieces?: Pick<ListPiecePool, "warmUp" | "decode">;
+  readonly pieces?: Pick<ListPiecePool, "warmUp" | "takes" | "decode">;
 }
 
 export function parseWorkerHandler({
@@ -122,7 +122,7 @@ export function parseWorkerHandler({
       return;
     }
     const body = replyBodyOf(reply);
-    if (pieces && recordName !== null && "blob" in body && body.blob.size >= PIECES_FROM_BYTES) {
+    if (recordName !== null && "blob" in body && pieces?.takes(body.blob.size)) {
       await decodeLarge(id, body.blob, recordName);
       return;
     }
