@@ -25,8 +25,7 @@ const pieces =
         () => new Worker(new URL("./list_piece.worker.ts", import.meta.url), { type: "module" }),
         PIECE_WORKERS,
       );
-// Started with this worker, so they are ready (and have built a reply or two) by the time
-// a large list comes.
+// Started with this worker, so they are ready by the time the first large list comes.
 pieces?.warmUp();
 
 const handle = parseWorkerHandler({
