@@ -25,8 +25,8 @@ const pieces =
         () => new Worker(new URL("./list_piece.worker.ts", import.meta.url), { type: "module" }),
         PIECE_WORKERS,
       );
-// Started with this worker, so they are ready by the time the first large list comes.
-pieces?.warmUp();
+// Started by the first list request sent from here (see parseWorkerHandler), not with this
+// worker: on the phone the requests go through the native transport, so they would idle.
 
 const handle = parseWorkerHandler({
   parsers: parserTable(allParsers),
