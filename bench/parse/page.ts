@@ -11,7 +11,7 @@ import { endpoints } from "../../app/src/services/backend_contract";
 import { runBackendCall } from "../../app/src/services/reply_handling";
 import { IsolateParser, parsingWorkerSender } from "../../app/src/utils/isolate_parser";
 import { _parseCompute } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, type FetchedRead, type ReadWay, type SplitTimes } from "./split";
+import { busyLoop, type FetchedRead, type HeadReads, type ReadWay, type SplitTimes } from "./split";
 
 /**
  * "exchange": only the HTTP exchange, the body kept as a Blob: the floor of the app's path.
@@ -28,6 +28,8 @@ export interface SplitRun {
   readonly mainLoopMs: number;
   /** The reply fetched by the worker itself: its last byte to its text, by way of reading. */
   readonly fetchedReads: Readonly<Record<ReadWay, FetchedRead>>;
+  /** The same, from its last byte to the record's head, decoded whole and in pieces. */
+  readonly headReads: HeadReads;
 }
 
 export interface PageRun {
@@ -139,7 +141,13 @@ const bench = {
         resolve(event.data.reads);
       splitWorker.postMessage({ url: response.url });
     });
+    const headReads = await new Promise<HeadReads>((resolve) => {
+      splitWorker.onmessage = (event: MessageEvent<{ heads: HeadReads }>) =>
+        resolve(event.data.heads);
+      splitWorker.postMessage({ url: response.url, heads: true });
+    });
     return {
+      headReads,
       worker: times,
       slices,
       sliceReadMs: arrivals.slice(1).map((at, index) => at - (arrivals[index] ?? at)),

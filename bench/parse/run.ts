@@ -4,7 +4,8 @@
 // Blob, and the browser build's list path, where the worker sends the request itself), beside
 // the earlier path (decoded on the main thread, then again in the worker) and decoding on the
 // main thread, at 1x and 4x CPU; then where the parsing worker spends its time on the same
-// reply, step by step, and how long a worker that fetched it takes to read it each way.
+// reply, step by step, how long a worker that fetched it takes to read it each way, and to
+// the record's head decoded whole and in pieces beside the app's piece workers.
 // Run: npm run bench:parse
 import { mkdir, writeFile } from "node:fs/promises";
 import { resolve } from "node:path";
@@ -15,7 +16,7 @@ import { chromiumPath } from "../../e2e/environment";
 import { serveFolder } from "../static_server";
 import { sum, traceMainThread } from "../trace";
 import type { PageRun, SplitRun, Variant } from "./page";
-import { READ_WAYS } from "./split";
+import { READ_WAYS, type HeadReads } from "./split";
 import { pendingOrderReply } from "./pending_order_reply";
 
 const ORDERS = 5_000;
@@ -177,6 +178,19 @@ function reportSplit(splits: ReadonlyMap<number, readonly SplitRun[]>): void {
     row(`  ... last byte to value: ${label}`, (run) => run.fetchedReads[way].valueMs);
   }
   row("  ... pieces parsed before the last byte", (run) => run.fetchedReads.streamed.pieces);
+  row("  ... last byte to the record's head, decoded whole", (run) =>
+    median(run.headReads.wholeMs),
+  );
+  row("  ... the same in pieces beside piece workers", (run) => median(run.headReads.piecesMs));
+  for (const rate of RATES) {
+    const rounds = (pick: (reads: HeadReads) => readonly number[]) =>
+      (splits.get(rate) ?? []).flatMap((run) => pick(run.headReads).map((ms) => ms.toFixed(0)));
+    const pieces = splits.get(rate)?.[0]?.headReads.pieces ?? 0;
+    console.log(
+      `  ... single rounds at ${rate}x, whole: ${rounds((reads) => reads.wholeMs).join(" ")}; ` +
+        `in ${pieces} pieces: ${rounds((reads) => reads.piecesMs).join(" ")}`,
+    );
+  }
   row("fixed busy loop in the worker", (run) => run.worker.loopMs);
   row("fixed busy loop on the main thread", (run) => run.mainLoopMs);
   const [low, high] = [RATES[0], RATES[RATES.length - 1] ?? RATES[0]];

@@ -28,6 +28,18 @@ export interface FetchedRead {
   readonly pieces: number;
 }
 
+/**
+ * A worker fetching the reply itself, from its last byte to the record's head (the record with
+ * its first items, as the app posts it): decoded and built whole, and in pieces beside piece
+ * workers; one entry per round.
+ */
+export interface HeadReads {
+  readonly wholeMs: readonly number[];
+  readonly piecesMs: readonly number[];
+  /** The pieces the reply was cut in (0: it was decoded whole). */
+  readonly pieces: number;
+}
+
 /** The same fixed amount of work wherever it runs. */
 export function busyLoop(): number {
   let x = 0;

@@ -7,8 +7,16 @@
 // while it arrives (StreamedJson), an idea measured here that did not beat blob() + JSON.parse.
 import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
 import { _withQuickReading } from "../../app/src/model/quick_readers";
-import { inSlices } from "../../app/src/utils/isolate_parser_core";
-import { busyLoop, READ_WAYS, type FetchedRead, type ReadWay, type SplitTimes } from "./split";
+import { inSlices, parserTable } from "../../app/src/utils/isolate_parser_core";
+import { ListPiecePool } from "../../app/src/utils/list_piece_pool";
+import {
+  busyLoop,
+  READ_WAYS,
+  type FetchedRead,
+  type HeadReads,
+  type ReadWay,
+  type SplitTimes,
+} from "./split";
 import { StreamedJson } from "./streamed_json";
 
 async function readAs(way: Exclude<ReadWay, "streamed">, response: Response): Promise<string> {
@@ -83,9 +91,71 @@ async function fetchedReads(url: string): Promise<Record<ReadWay, FetchedRead>> 
   return times;
 }
 
-self.onmessage = async (event: MessageEvent<Blob | { readonly url: string }>) => {
+/** The app's piece workers, as many as the app starts. */
+const PIECE_WORKERS = Math.max(0, Math.min(3, (navigator.hardwareConcurrency || 1) - 2));
+const pool = new ListPiecePool(
+  () =>
+    new Worker(new URL("../../app/src/utils/list_piece.worker.ts", import.meta.url), {
+      type: "module",
+    }),
+  PIECE_WORKERS,
+);
+pool.warmUp();
+const parsers = parserTable([Newordermodel.fromJson]);
+const HEAD_ROUNDS = 7;
+/** Rounds first run and not counted: fresh workers decode several times slower. */
+const HEAD_WARM_UPS = 3;
+
+/** Fetches the reply and times its last byte to its head, whole or in pieces. */
+async function headRead(url: string, inPieces: boolean): Promise<{ ms: number; pieces: number }> {
+  performance.clearResourceTimings();
+  const blob = await (await fetch(url, { cache: "no-store" })).blob();
+  let pieces = 0;
+  if (inPieces) {
+    const outcome = await pool.decode(
+      1,
+      new Uint8Array(await blob.arrayBuffer()),
+      "Newordermodel",
+      parsers,
+    );
+    if (outcome?.kind !== "head") throw new Error("the reply was not decoded in pieces");
+    pieces = PIECE_WORKERS + 1;
+    void outcome.rest();
+  } else {
+    const record = Newordermodel.fromJson(JSON.parse(await blob.text()));
+    inSlices({ id: 1, kind: "decoded", envelope: {}, record: { ok: true, value: record } });
+  }
+  const headAt = performance.now();
+  const entry = performance.getEntriesByType("resource").at(-1) as PerformanceResourceTiming;
+  // Room for the other pieces' items to come in before the next round.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  return { ms: headAt - entry.responseEnd, pieces };
+}
+
+async function headReads(url: string): Promise<HeadReads> {
+  const wholeMs: number[] = [];
+  const piecesMs: number[] = [];
+  let pieces = 0;
+  for (let round = 0; round < HEAD_WARM_UPS + HEAD_ROUNDS; round++) {
+    const whole = await headRead(url, false);
+    const cut = await headRead(url, true);
+    pieces = cut.pieces;
+    if (round < HEAD_WARM_UPS) continue;
+    wholeMs.push(whole.ms);
+    piecesMs.push(cut.ms);
+  }
+  return { wholeMs, piecesMs, pieces };
+}
+
+self.onmessage = async (
+  event: MessageEvent<Blob | { readonly url: string; readonly heads?: boolean }>,
+) => {
   const blob = event.data;
   if (!(blob instanceof Blob)) {
+    if (blob.heads) {
+      self.postMessage({ heads: await headReads(blob.url) });
+      return;
+    }
     self.postMessage({ reads: await fetchedReads(blob.url) });
     return;
   }

@@ -203,7 +203,8 @@ export function recordOf<T>(reply: DecodedReply<T>): T {
   return reply.record.value;
 }
 
-function envelopeOf(reply: JsonObject): JsonObject {
+/** The reply's members except its arrays. */
+export function envelopeOf(reply: JsonObject): JsonObject {
   const envelope: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(reply)) {
     if (!Array.isArray(value)) envelope[key] = value;

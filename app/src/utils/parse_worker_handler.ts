@@ -1,10 +1,12 @@
 // What the parsing worker does with each message, kept apart from the worker itself so tests
 // can run it in-thread: decode a reply (or first send its request, through the same HTTP client
 // rules as the main thread), hand the record back with the first items of its long arrays,
-// and keep the other slices until the main thread asks for them or drops them.
+// and keep the other slices until the main thread asks for them or drops them. A large list
+// reply fetched here is decoded and built in pieces by several workers when they are ready.
 import { asApiFailure, failureCopy } from "../services/api_failure";
 import type { ApiReply, HttpClient } from "../services/http_client";
 import {
+  answerParseRequest,
   answerParseRequestAsync,
   inSlices,
   isRestRequest,
@@ -14,6 +16,7 @@ import {
   type WorkerRequest,
 } from "./isolate_parser_core";
 import type { FromJson } from "./record_parser";
+import type { ListPiecePool } from "./list_piece_pool";
 import { replyBodyOf } from "./reply_body";
 
 export interface ParseWorkerHandlerOptions {
@@ -21,15 +24,21 @@ export interface ParseWorkerHandlerOptions {
   readonly post: (answer: ParseResponse) => void;
   /** Sends the requests of "fetch" jobs. */
   readonly client: Pick<HttpClient, "request">;
+  /** Decodes large list replies in pieces; without it every reply is decoded whole. */
+  readonly pieces?: Pick<ListPiecePool, "warmUp" | "takes" | "decode">;
 }
 
 export function parseWorkerHandler({
   parsers,
   post,
   client,
+  pieces,
 }: ParseWorkerHandlerOptions): (request: WorkerRequest) => Promise<void> {
-  /** The slices still to send, by job, with the answer they belong to. */
-  const held = new Map<number, { answer: ParseResponse; slices: ParseResponse[] }>();
+  /** The slices still to send (or on their way from the piece workers), by job, with their answer. */
+  const held = new Map<
+    number,
+    { answer: ParseResponse; slices: ParseResponse[] | Promise<ParseResponse[]> }
+  >();
   /** Requests on their way, by job. */
   const sending = new Map<number, AbortController>();
 
@@ -47,18 +56,56 @@ export function parseWorkerHandler({
     if (messages.length > 1) held.set(answer.id, { answer, slices: messages.slice(1) });
   }
 
-  function sendSlices(answer: ParseResponse, slices: readonly ParseResponse[]): void {
+  async function sendSlices(
+    answer: ParseResponse,
+    slices: ParseResponse[] | Promise<ParseResponse[]>,
+  ): Promise<void> {
     try {
-      for (const message of slices) post(message);
+      for (const message of Array.isArray(slices) ? slices : await slices) post(message);
     } catch (error) {
       // The caller gets the envelope and the failure in place of the record.
       post(unsendableRecord(answer, error));
     }
   }
 
+  /** A large list reply in pieces, or whole as usual when it cannot be. */
+  async function decodeLarge(id: number, blob: Blob, recordName: string): Promise<void> {
+    let buffer: ArrayBuffer;
+    try {
+      buffer = await blob.arrayBuffer();
+    } catch {
+      // Read again the usual way, which fails (or not) with its own text.
+      deliver(await answerParseRequestAsync({ id, body: { blob }, recordName }, parsers));
+      return;
+    }
+    const outcome = await pieces
+      ?.decode(id, new Uint8Array(buffer), recordName, parsers)
+      .catch(() => null);
+    if (!outcome) {
+      deliver(answerParseRequest({ id, body: { bytes: buffer }, recordName }, parsers));
+      return;
+    }
+    if (outcome.kind === "whole") {
+      deliver(outcome.answer);
+      return;
+    }
+    try {
+      post(outcome.head);
+    } catch (error) {
+      post(unsendableRecord(outcome.head, error));
+      return;
+    }
+    // Gathered now, while the first cards are built; sent when the main thread asks.
+    const slices = outcome.rest();
+    slices.catch(() => undefined);
+    held.set(id, { answer: outcome.head, slices });
+  }
+
   async function fetchAndDecode({ id, logPath, request, recordName }: FetchRequest) {
     const abort = new AbortController();
     sending.set(id, abort);
+    // While the request is out, so they are ready for its reply.
+    pieces?.warmUp();
     let reply: ApiReply;
     try {
       // The body stays a Blob until it is read below: the quickest way to its text here too.
@@ -74,7 +121,12 @@ export function parseWorkerHandler({
       post({ id, kind: "status", status: reply.status });
       return;
     }
-    deliver(await answerParseRequestAsync({ id, body: replyBodyOf(reply), recordName }, parsers));
+    const body = replyBodyOf(reply);
+    if (recordName !== null && "blob" in body && pieces?.takes(body.blob.size)) {
+      await decodeLarge(id, body.blob, recordName);
+      return;
+    }
+    deliver(await answerParseRequestAsync({ id, body, recordName }, parsers));
   }
 
   return async (request) => {
@@ -85,7 +137,7 @@ export function parseWorkerHandler({
       }
       const rest = held.get(request.id);
       held.delete(request.id);
-      if (rest && request.kind === "more") sendSlices(rest.answer, rest.slices);
+      if (rest && request.kind === "more") await sendSlices(rest.answer, rest.slices);
       return;
     }
     if ("kind" in request) await fetchAndDecode(request);

@@ -11,9 +11,10 @@ const CLASS_ATTRIBUTES: Readonly<Record<string, readonly [string, string]>> = {
   "ionicon-stroke-width": ["stroke-width", "32"],
 };
 
-/** One element of an icon's drawing, with its attributes as React props. */
+/** One element of an icon's drawing, with its attributes (and the same as React props). */
 interface DrawingPart {
   readonly tag: string;
+  readonly attributes: readonly (readonly [string, string])[];
   readonly props: Readonly<Record<string, string>>;
   readonly children: readonly DrawingPart[];
 }
@@ -31,16 +32,24 @@ function propName(attribute: string): string {
 }
 
 function partOf(element: Element): DrawingPart {
-  const props: Record<string, string> = {};
+  const attributes: [string, string][] = [];
   for (const { name, value } of element.attributes) {
-    if (name !== "class" && !name.startsWith("xmlns")) props[propName(name)] = value;
+    if (name !== "class" && !name.startsWith("xmlns")) attributes.push([name, value]);
   }
   for (const name of element.classList) {
     const attribute = CLASS_ATTRIBUTES[name];
-    if (attribute && !element.hasAttribute(attribute[0]))
-      props[propName(attribute[0])] = attribute[1];
+    if (attribute && !element.hasAttribute(attribute[0])) attributes.push([...attribute]);
   }
-  return { tag: element.localName, props, children: [...element.children].map(partOf) };
+  return {
+    tag: element.localName,
+    attributes,
+    props: propsOf(attributes),
+    children: [...element.children].map(partOf),
+  };
+}
+
+function propsOf(attributes: readonly (readonly [string, string])[]): Record<string, string> {
+  return Object.fromEntries(attributes.map(([name, value]) => [propName(name), value]));
 }
 
 /** The drawing of `icon` (an SVG data address), read on first use; null when it is none. */
@@ -52,11 +61,16 @@ function drawingOf(icon: string): Drawing | null {
   let drawing: Drawing | null = null;
   if (root.localName === "svg") {
     // The toolkit fills its drawings with the text colour and outlines them with it.
-    const props: Record<string, string> = { fill: "currentColor" };
-    if (root.classList.contains("ionicon")) props.stroke = "currentColor";
+    const attributes: [string, string][] = [["fill", "currentColor"]];
+    if (root.classList.contains("ionicon")) attributes.push(["stroke", "currentColor"]);
     drawing = {
       viewBox: root.getAttribute("viewBox") ?? "0 0 24 24",
-      body: { tag: "g", props, children: [...root.children].map(partOf) },
+      body: {
+        tag: "g",
+        attributes,
+        props: propsOf(attributes),
+        children: [...root.children].map(partOf),
+      },
     };
   }
   drawings.set(icon, drawing);
@@ -65,6 +79,29 @@ function drawingOf(icon: string): Drawing | null {
 
 function draw({ tag, props, children }: DrawingPart): ReactNode {
   return createElement(tag, props, ...children.map(draw));
+}
+
+const escapes: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", '"': "&quot;" };
+
+function markupOf({ tag, attributes, children }: DrawingPart, color: string): string {
+  const text = attributes
+    .map(([name, value]) => {
+      const shown = value === "currentColor" ? color : value;
+      return ` ${name}="${shown.replace(/[&<"]/g, (char) => escapes[char] ?? char)}"`;
+    })
+    .join("");
+  return `<${tag}${text}>${children.map((child) => markupOf(child, color)).join("")}</${tag}>`;
+}
+
+/**
+ * `icon` (an SVG data address) drawn in `color` instead of the text colour, as an SVG data
+ * address for a stylesheet; null when it holds no drawing.
+ */
+export function iconAddressIn(icon: string, color: string): string | null {
+  const drawing = drawingOf(icon);
+  if (drawing === null) return null;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${drawing.viewBox}">${markupOf(drawing.body, color)}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /** An icon of a card, in the current text colour; decorative. */

@@ -1,7 +1,17 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { bagHandleOutline } from "ionicons/icons";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ActionButton, OrderCard, OrderCardHeader, actionLooks, cssUrl } from "./order_card";
+import { palette } from "../../confing/palette";
+import {
+  ActionButton,
+  CategoryTile,
+  OrderCard,
+  OrderCardHeader,
+  actionLooks,
+  cssUrl,
+} from "./order_card";
+import { drawingClass } from "./card_drawing_rules";
 
 afterEach(cleanup);
 
@@ -40,6 +50,76 @@ describe("OrderCard", () => {
   it("without an opener the card has no button of its own", () => {
     showCard();
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["Accept"]);
+  });
+});
+
+/** The background image the page's rules give the generated box of `tile`. */
+function drawnImage(tile: Element | null | undefined): string {
+  if (!tile) throw new Error("no tile");
+  const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+  const drawn = rules.filter(
+    (rule): rule is CSSStyleRule =>
+      rule instanceof CSSStyleRule &&
+      [...tile.classList].some((name) => rule.selectorText === `.${name}::before`),
+  );
+  expect(drawn).toHaveLength(1);
+  return drawn[0]?.style.getPropertyValue("background-image") ?? "";
+}
+
+describe("CategoryTile", () => {
+  it("draws the fallback icon in the tint, one rule shared by the tiles that show it", () => {
+    const { container } = render(
+      <>
+        <CategoryTile tint={palette.accent} imageUrl={null} fallbackIcon={bagHandleOutline} />
+        <CategoryTile tint={palette.accent} imageUrl={null} fallbackIcon={bagHandleOutline} />
+        <CategoryTile tint={palette.success} imageUrl={null} fallbackIcon={bagHandleOutline} />
+      </>,
+    );
+    const [first, second, other] = [...container.children];
+    expect(first?.className).toBe(second?.className);
+    expect(first?.className).not.toBe(other?.className);
+    expect(first?.childElementCount).toBe(0);
+
+    const image = drawnImage(first);
+    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(image)?.[1] ?? "");
+    expect(svg).toContain('viewBox="0 0 512 512"');
+    expect(svg).toContain(`stroke="${palette.accent}"`);
+    // The toolkit's class-styled parts get their styles spelled out.
+    expect(svg).toContain('fill="none"');
+    expect(svg).toContain('stroke-width="32"');
+    expect(svg).not.toContain("currentColor");
+    expect(svg).not.toContain("class=");
+  });
+
+  it("draws the loading image while the picture loads, by an address of its own", () => {
+    const { container } = render(
+      <CategoryTile
+        tint={palette.accent}
+        imageUrl="http://127.0.0.1:8080/images/cat/food.svg"
+        fallbackIcon={bagHandleOutline}
+      />,
+    );
+    const loading = new URL("assets/loading-crop.gif", document.baseURI).href;
+    expect(drawnImage(container.firstElementChild)).toBe(`url("${loading}")`);
+  });
+});
+
+describe("drawingClass", () => {
+  it("makes one rule per image, shared, and a picture address cannot add rules", () => {
+    const hostile = cssUrl('x.svg"); } .order-card { color: red; } .y::before { x: url("');
+    const before = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]).length;
+    const name = drawingClass(hostile);
+    expect(drawingClass(hostile)).toBe(name);
+    expect(drawingClass(cssUrl("b.svg"))).not.toBe(name);
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    expect(rules).toHaveLength(before + 2);
+    const rule = rules.find(
+      (candidate): candidate is CSSStyleRule =>
+        candidate instanceof CSSStyleRule && candidate.selectorText === `.${name}::before`,
+    );
+    // The whole address is the one value of the rule.
+    expect(rule?.style).toHaveLength(1);
+    expect(rule?.style.getPropertyValue("background-image")).toBe(hostile);
   });
 });
 

@@ -1,12 +1,12 @@
 // The pieces every order list card is made of: the card shell, the header row with its
 // category tile, the route rows and the action buttons with their progress ring. Home, parcel
 // and logistics lists compose their cards from these.
-import { location as locationIcon } from "ionicons/icons";
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { Spinner } from "../../confing/app_styles";
 import { palette, withOpacity } from "../../confing/palette";
 import { usePictureState } from "../../platform/picture_cache";
-import { CardIcon } from "./card_icon";
+import { iconAddressIn } from "./card_icon";
+import { drawingClass } from "./card_drawing_rules";
 import "./order_card.css";
 
 export const LOADING_IMAGE = "assets/loading-crop.gif";
@@ -67,6 +67,28 @@ export function OrderCard({
   );
 }
 
+// Palette colours order_card.css has a class for, per part, so that cards in them share one
+// style; any other colour is set inline.
+const PALETTE_CLASSES: ReadonlyMap<string, string> = new Map([
+  [palette.accent, "accent"],
+  [palette.success, "success"],
+  [palette.ink, "ink"],
+]);
+
+/** The class and inline style that give `part` the colour `color`. */
+function coloured(
+  part: string,
+  color: string,
+  inline: (color: string) => CSSProperties,
+): { className: string; style: CSSProperties | undefined } {
+  const name = PALETTE_CLASSES.get(color);
+  return name === undefined
+    ? { className: part, style: inline(color) }
+    : { className: `${part} ${part}--${name}`, style: undefined };
+}
+
+const tileWash = (tint: string): CSSProperties => ({ backgroundColor: withOpacity(tint, 0.1) });
+
 /**
  * The category picture on a tile tinted with `tint`: the loading image while it loads, the
  * fallback icon in `tint` when it cannot be loaded. The picture is loaded and decoded once for
@@ -81,21 +103,33 @@ export function CategoryTile({
   imageUrl: string | null;
   fallbackIcon: string;
 }) {
-  const picture = usePictureState(imageUrl);
+  const pictureState = usePictureState(imageUrl);
+  const { className, style } = coloured("order-card__tile", tint, tileWash);
+  if (pictureState === "failed" || imageUrl === null) {
+    const icon = iconAddressIn(fallbackIcon, tint);
+    return (
+      <div
+        className={`${className} order-card__tile--icon${icon === null ? "" : ` ${drawingClass(cssUrl(icon))}`}`}
+        style={style}
+      />
+    );
+  }
+  // The picture is the background of the tile's generated box rather than an <img>: a card
+  // entering the list then starts no image request and gets no load listeners, and the decoded
+  // picture is shared. The address is absolute: the rule is not in the page's own sheet.
+  const picture = pictureState === "loaded" ? imageUrl : loadingImageUrl();
   return (
-    <div className="order-card__tile" style={{ backgroundColor: withOpacity(tint, 0.1) }}>
-      {picture === "failed" || imageUrl === null ? (
-        <CardIcon icon={fallbackIcon} style={{ color: tint }} className="order-card__tile-icon" />
-      ) : (
-        // Drawn as a background rather than an <img>: a card entering the list then starts no
-        // image request and gets no load listeners, and the decoded picture is shared.
-        <span
-          className="order-card__tile-image"
-          style={{ backgroundImage: cssUrl(picture === "loaded" ? imageUrl : LOADING_IMAGE) }}
-        />
-      )}
-    </div>
+    <div
+      className={`${className} order-card__tile--picture ${drawingClass(cssUrl(picture))}`}
+      style={style}
+    />
   );
+}
+
+let loadingImage: string | undefined;
+function loadingImageUrl(): string {
+  loadingImage ??= new URL(LOADING_IMAGE, document.baseURI).href;
+  return loadingImage;
 }
 
 /** Tile, title with "#" and the order id under it, and whatever goes at the right end. */
@@ -114,7 +148,8 @@ export function OrderCardHeader({
   const heading = (
     <>
       <span className="order-card__title">{title}</span>
-      <span className="order-card__order-id">#{orderId ?? ""}</span>
+      {/* One text, not "#" and the id apart. */}
+      <span className="order-card__order-id">{`#${orderId ?? ""}`}</span>
     </>
   );
   return (
@@ -138,17 +173,25 @@ export function OrderCardHeader({
   );
 }
 
+const textColour = (color: string): CSSProperties => ({ color });
+const badgeColours = (color: string): CSSProperties => ({
+  color,
+  backgroundColor: withOpacity(color, 0.1),
+});
+
 export function AmountText({ text, color }: { text: string; color: string }) {
+  const { className, style } = coloured("order-card__amount", color, textColour);
   return (
-    <span className="order-card__amount" style={{ color }}>
+    <span className={className} style={style}>
       {text}
     </span>
   );
 }
 
 export function StatusBadge({ text, color }: { text: string; color: string }) {
+  const { className, style } = coloured("order-card__badge", color, badgeColours);
   return (
-    <span className="order-card__badge" style={{ color, backgroundColor: withOpacity(color, 0.1) }}>
+    <span className={className} style={style}>
       {text}
     </span>
   );
@@ -158,23 +201,19 @@ export function CardDivider() {
   return <hr className="order-card__divider" />;
 }
 
-/** Pickup dot, connector and drop pin beside the two addresses, each on one line. */
+/**
+ * Pickup dot, connector and drop pin beside the two addresses, each on one line. The marks are
+ * drawn by the stylesheet on the rows' own box, which holds only the two addresses.
+ */
 export function RouteRows({ pickup, drop }: { pickup: string; drop: string }) {
   return (
     <div className="order-card__route">
-      <div className="order-card__route-marks" aria-hidden="true">
-        <span className="order-card__pickup-dot" />
-        <span className="order-card__connector" />
-        <CardIcon icon={locationIcon} className="order-card__drop-pin" />
-      </div>
-      <div className="order-card__route-lines">
-        <span className="order-card__address" data-testid="pickup-address">
-          {pickup}
-        </span>
-        <span className="order-card__address" data-testid="drop-address">
-          {drop}
-        </span>
-      </div>
+      <span className="order-card__address" data-testid="pickup-address">
+        {pickup}
+      </span>
+      <span className="order-card__address" data-testid="drop-address">
+        {drop}
+      </span>
     </div>
   );
 }

@@ -1,0 +1,232 @@
+// The parsing worker's side of decoding one large list reply in pieces: it cuts the bytes
+// (list_pieces), hands all pieces but the first to piece workers, decodes and builds the first
+// itself, and answers only once every piece has built. The first cards need only the first
+// piece's items, so the other workers' items are fetched after the head has gone. Anything
+// that does not decode or build in pieces gives null: the caller decodes the whole reply as
+// usual, so a reply that fails, fails with the same text.
+import { debugLog } from "../platform/log";
+import {
+  envelopeOf,
+  FIRST_ITEMS,
+  inSlices,
+  PARSING_STARTED_LINE,
+  SLICE_ITEMS,
+  type ParseResponse,
+} from "./isolate_parser_core";
+import { replyWithList, type PieceAnswer, type PieceRequest } from "./list_piece_helper";
+import { listPieces, pieceAsArrayBytes, pieceAsArrayText } from "./list_pieces";
+import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
+
+export interface PieceSizes {
+  /** Replies from this size on are decoded in pieces (smaller ones gain nothing). */
+  readonly fromBytes: number;
+  /** The least text a piece is given. */
+  readonly pieceBytes: number;
+}
+
+const SIZES: PieceSizes = { fromBytes: 1024 * 1024, pieceBytes: 512 * 1024 };
+
+/** The part of a Worker the pool uses; tests hand in stand-ins. */
+export interface PieceWorkerPort {
+  postMessage(request: PieceRequest, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PieceAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * A reply decoded in pieces: either whole at once, or its head (the record with the first
+ * items of its list) and `rest`, the slices that follow it, which gathers the other pieces.
+ */
+export type PiecesOutcome =
+  | { readonly kind: "whole"; readonly answer: ParseResponse }
+  | {
+      readonly kind: "head";
+      readonly head: ParseResponse;
+      readonly rest: () => Promise<ParseResponse[]>;
+    };
+
+interface PieceWorker {
+  readonly port: PieceWorkerPort;
+  ready: boolean;
+  /** Answers awaited, by job; null when the worker broke. */
+  readonly waiting: Map<number, (answer: PieceAnswer | null) => void>;
+}
+
+export class ListPiecePool {
+  private readonly workers: PieceWorker[] = [];
+  private nextJob = 1;
+
+  constructor(
+    private readonly spawn: () => PieceWorkerPort | null,
+    private readonly size: number,
+    private readonly sizes: PieceSizes = SIZES,
+  ) {}
+
+  /** Whether a reply of this many bytes is worth reading for pieces now. */
+  takes(bytes: number): boolean {
+    return bytes >= this.sizes.fromBytes && this.workers.some((worker) => worker.ready);
+  }
+
+  /** Starts the piece workers that are missing, so they are ready when a large reply comes. */
+  warmUp(): void {
+    while (this.workers.length < this.size) {
+      let port: PieceWorkerPort | null;
+      try {
+        port = this.spawn();
+      } catch {
+        port = null;
+      }
+      if (!port) return;
+      this.add(port);
+    }
+  }
+
+  /** The reply decoded and built in pieces; null when it cannot be (then decode it whole). */
+  async decode(
+    id: number,
+    bytes: Uint8Array,
+    recordName: string,
+    parsers: ReadonlyMap<string, FromJson<unknown>>,
+  ): Promise<PiecesOutcome | null> {
+    const fromJson = parsers.get(recordName);
+    const helpers = this.workers.filter((worker) => worker.ready);
+    const count = Math.min(1 + helpers.length, Math.floor(bytes.length / this.sizes.pieceBytes));
+    if (fromJson === undefined || count < 2) return null;
+    const plan = listPieces(bytes, count);
+    if (plan === null || plan.pieces.length < 2) return null;
+    const { key, members } = plan;
+    const job = this.nextJob++;
+    const used = plan.pieces.slice(1).map((piece, index) => {
+      const helper = helpers[index] as PieceWorker;
+      const pieceBytes = pieceAsArrayBytes(bytes, piece);
+      const built = this.ask(
+        helper,
+        job,
+        {
+          job,
+          kind: "piece",
+          bytes: pieceBytes,
+          key,
+          members,
+          recordName,
+        },
+        [pieceBytes.buffer],
+      );
+      return { helper, built };
+    });
+    const first = plan.pieces[0] as readonly [number, number];
+    const own = buildFirstPiece(fromJson, key, pieceAsArrayText(bytes, first), members);
+    const answers = await Promise.all(used.map(({ built }) => built));
+    const counts = answers.map((answer) => (answer?.kind === "built" ? answer.count : -1));
+    if (own === null || counts.some((count) => count < 0)) {
+      for (const { helper } of used) helper.port.postMessage({ job, kind: "drop" });
+      return null;
+    }
+    debugLog(PARSING_STARTED_LINE);
+    const { record, items } = own;
+    const whole = (all: readonly unknown[]): ParseResponse => ({
+      id,
+      kind: "decoded",
+      envelope: own.envelope,
+      record: { ok: true, value: { ...record, [key]: all } },
+    });
+    const gather = async (): Promise<unknown[]> => {
+      const pieces = await Promise.all(
+        used.map(({ helper }) => this.ask(helper, job, { job, kind: "give" })),
+      );
+      const all = [...items];
+      for (const answer of pieces) {
+        if (answer?.kind !== "items") throw new Error("A piece of the list could not be sent");
+        for (const item of answer.items) all.push(item);
+      }
+      return all;
+    };
+    const total = counts.reduce((sum, count) => sum + count, items.length);
+    const otherLongLists = Object.entries(record).some(
+      ([member, value]) => member !== key && Array.isArray(value) && value.length > SLICE_ITEMS,
+    );
+    if (total <= SLICE_ITEMS || items.length < FIRST_ITEMS || otherLongLists)
+      return { kind: "whole", answer: whole(await gather()) };
+    return {
+      kind: "head",
+      // What inSlices gives first for the whole record, without waiting for the other pieces.
+      head: {
+        id,
+        kind: "decoded",
+        envelope: own.envelope,
+        record: { ok: true, value: { ...record, [key]: items.slice(0, FIRST_ITEMS) } },
+        slices: { [key]: total },
+      },
+      rest: async () => inSlices(whole(await gather())).slice(1),
+    };
+  }
+
+  private add(port: PieceWorkerPort): void {
+    const worker: PieceWorker = { port, ready: false, waiting: new Map() };
+    port.onmessage = (event) => {
+      const answer = event.data;
+      if (answer.kind === "ready") {
+        worker.ready = true;
+        return;
+      }
+      const resolve = worker.waiting.get(answer.job);
+      worker.waiting.delete(answer.job);
+      resolve?.(answer);
+    };
+    port.onerror = (event) => {
+      event.preventDefault();
+      // A broken piece worker fails what it holds; the next warm-up starts a fresh one.
+      port.terminate();
+      const index = this.workers.indexOf(worker);
+      if (index >= 0) this.workers.splice(index, 1);
+      worker.ready = false;
+      const waiting = [...worker.waiting.values()];
+      worker.waiting.clear();
+      for (const resolve of waiting) resolve(null);
+    };
+    this.workers.push(worker);
+  }
+
+  private ask(
+    worker: PieceWorker,
+    job: number,
+    request: PieceRequest,
+    transfer: Transferable[] = [],
+  ): Promise<PieceAnswer | null> {
+    return new Promise((resolve) => {
+      worker.waiting.set(job, resolve);
+      try {
+        worker.port.postMessage(request, transfer);
+      } catch {
+        worker.waiting.delete(job);
+        resolve(null);
+      }
+    });
+  }
+}
+
+/** The first piece's record (with the reply's other members), its items and the envelope. */
+function buildFirstPiece(
+  fromJson: FromJson<unknown>,
+  key: string,
+  text: string,
+  members: Readonly<Record<string, unknown>>,
+): {
+  readonly record: JsonObject;
+  readonly items: readonly unknown[];
+  readonly envelope: ReturnType<typeof envelopeOf>;
+} | null {
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return null;
+    const value = replyWithList(key, list, members);
+    const record = fromJson(value);
+    if (!isJsonObject(record)) return null;
+    const items = record[key];
+    if (!Array.isArray(items) || items.length !== list.length) return null;
+    return { record, items, envelope: envelopeOf(value) };
+  } catch {
+    return null;
+  }
+}
