@@ -41,12 +41,13 @@ const CARDS_PER_FRAME = 2;
 const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
- * idle: about ten screens, the length of a long fling, so that a fling from rest shows cards
- * already built, laid out and painted.
+ * idle: about six screens, so that a fling from rest mostly shows cards already built, laid out
+ * and painted. Not more: the cards in the page all go at once when the list is replaced (a
+ * pull, a tab switch), in one task.
  */
-const BUILT_AHEAD = 40;
+const BUILT_AHEAD = 24;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
-const AHEAD_PER_IDLE = 4;
+const AHEAD_PER_IDLE = 2;
 /** Cards taken out in one idle period at most once the list has stopped. */
 const REMOVED_PER_IDLE = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
