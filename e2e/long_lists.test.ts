@@ -17,6 +17,8 @@ import {
 const BULK_ORDERS = 1_000;
 /** The bulk order looked for deep in the list (bulk orders are listed after the demo ones). */
 const DEEP = 900;
+/** The screen, the cards built ahead of it and those kept behind: a tenth of the list at most. */
+const BUILT_AT_MOST = 100;
 
 /** Adds New home orders for the demo rider's zone and vehicle; gives the id of order 0. */
 async function addBulkOrders(page: Page, count: number): Promise<number> {
@@ -111,7 +113,7 @@ test.describe("a long New list", () => {
     // Only the cards near the viewport are built.
     const built = await newList(page).getByTestId("home-order-card").count();
     expect(built).toBeGreaterThan(2);
-    expect(built).toBeLessThan(30);
+    expect(built).toBeLessThan(BUILT_AT_MOST);
 
     const loads = recordRequestBodies(page, "pending_order.php");
     await pullDown(page, first);
@@ -122,7 +124,7 @@ test.describe("a long New list", () => {
     const deep = orderCard(page, deepId);
     await scrollToBulkOrder(page, DEEP, deep);
     await expect(deep).toContainText(`Bulk pickup ${DEEP}, MG Road, Bengaluru`);
-    expect(await newList(page).getByTestId("home-order-card").count()).toBeLessThan(30);
+    expect(await newList(page).getByTestId("home-order-card").count()).toBeLessThan(BUILT_AT_MOST);
     await saveScreenshot(page, "long-list-deep");
 
     // Deep in the list the same drag scrolls back; it does not reload.

@@ -7,18 +7,20 @@
 // then the goals as ratios. Dropped frames are read on the page's own frames (animation frame
 // callbacks, so a busy main thread counts); beside them the compositor's frames of the same
 // scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
-// main thread is busy.
+// main thread is busy. Beside the app, the same scroll of a static copy of its cards with the
+// app's styles and no script shows what the browser alone costs on this machine, in the same run.
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
 import { spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
+import { writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { chromium, devices, type Browser } from "@playwright/test";
+import { chromium, devices, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "../../e2e/environment";
 import { checkOutAppOf } from "../app_of_commit";
 import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
@@ -176,6 +178,147 @@ function blocking(tasks: readonly number[]): number {
   return tasks.reduce((total, ms) => total + Math.max(0, ms - LONG_TASK_MS), 0);
 }
 
+interface ScrollFrames {
+  readonly startMs: number;
+  readonly endMs: number;
+  /** The page's animation frames during the scroll. */
+  readonly times: readonly number[];
+}
+
+// A wheel fling through the browser's own smooth scrolling, as input arrives on a phone (this
+// Chromium does not run synthetic touch gestures), counting the page's frames.
+async function scrollCountingFrames(page: Page, cdp: CDPSession): Promise<ScrollFrames> {
+  const frames = page.evaluate(
+    (ms) =>
+      new Promise<ScrollFrames>((done) => {
+        const times: number[] = [];
+        const step = (now: number) => {
+          times.push(now);
+          const first = times[0] ?? now;
+          if (now - first < ms) requestAnimationFrame(step);
+          else done({ startMs: first, endMs: now, times });
+        };
+        requestAnimationFrame(step);
+      }),
+    SCROLL_MS,
+  );
+  await cdp.send("Input.synthesizeScrollGesture", {
+    x: 206,
+    y: 600,
+    yDistance: -(SCROLL_PX_PER_SECOND * SCROLL_MS) / 1000,
+    speed: SCROLL_PX_PER_SECOND,
+    gestureSourceType: "mouse",
+    preventFling: true,
+  });
+  return frames;
+}
+
+function framesOf(scroll: ScrollFrames): number {
+  return Math.round((scroll.endMs - scroll.startMs) / FRAME_MS);
+}
+
+function droppedFrames(scroll: ScrollFrames): number {
+  let dropped = 0;
+  for (let i = 1; i < scroll.times.length; i++) {
+    const gap = (scroll.times[i] ?? 0) - (scroll.times[i - 1] ?? 0);
+    dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+  }
+  return dropped;
+}
+
+/** The share of the scroll the page's main thread spent in tasks. */
+function busyShare(tasks: readonly TimedTask[], scroll: ScrollFrames): number {
+  const busyMs = tasks.reduce(
+    (total, task) =>
+      total +
+      Math.max(
+        0,
+        Math.min(task.startMs + task.durationMs, scroll.endMs) -
+          Math.max(task.startMs, scroll.startMs),
+      ),
+    0,
+  );
+  return busyMs / Math.max(1, scroll.endMs - scroll.startMs);
+}
+
+/** Cards in the static copy: with the gaps, more than the scroll and a screen after it. */
+const FLOOR_CARDS = 48;
+const FLOOR_PAGE = "scroll_floor.html";
+
+interface Floor {
+  readonly frames: number;
+  readonly dropped: number;
+  readonly busyShare: number;
+}
+
+// The floor beside the app: this tree's New cards as the app built them, copied into a page of
+// their own with the app's styles and no script, FLOOR_CARDS of them in one scroller, written
+// into the app's folder so its backend serves it.
+async function writeFloorPage(browser: Browser, ready: Ready, out: string): Promise<void> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript("window.__name = (fn) => fn;");
+    await page.goto(`${ready.origin}/`);
+    const rider = ready.riders.at(-1);
+    if (!rider) throw new Error("no rider");
+    await page.getByLabel("Mobile Number").fill(rider.mobile, { timeout: 60_000 });
+    await page.getByLabel("Password", { exact: true }).fill(ready.password);
+    await page.getByRole("button", { name: "SIGN IN" }).click();
+    await page.locator('[data-testid="home-order-card"]').first().waitFor({ timeout: 180_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const html = await page.evaluate((cards) => {
+      const list = document.querySelector(
+        '.velomora-page:not([hidden]) [data-testid="new-orders"] .order-list',
+      );
+      const slots = [...(list?.children ?? [])].filter(
+        (slot): slot is HTMLElement => slot instanceof HTMLElement,
+      );
+      const [first, second] = slots;
+      if (!first || !second) throw new Error("fewer than two cards to copy");
+      const gap = second.offsetTop - first.offsetTop - first.offsetHeight;
+      let top = first.offsetTop;
+      let copies = "";
+      for (let n = 0; n < cards; n++) {
+        const slot = slots[n % slots.length] ?? first;
+        const copy = slot.cloneNode(true) as HTMLElement;
+        copy.style.top = `${top}px`;
+        copies += copy.outerHTML;
+        top += slot.offsetHeight + gap;
+      }
+      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
+        .map((node) => node.outerHTML)
+        .join("");
+      return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body style="margin:0"><div class="ion-content-scroll-host" style="position:fixed;inset:0;overflow-y:auto"><div class="order-list" style="height:${top + first.offsetTop}px">${copies}</div></div></body></html>`;
+    }, FLOOR_CARDS);
+    writeFileSync(resolve(out, FLOOR_PAGE), html);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureFloor(browser: Browser, ready: Ready, throttle: number): Promise<Floor> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    await page.addInitScript("window.__name = (fn) => fn;");
+    await page.goto(`${ready.origin}/${FLOOR_PAGE}`);
+    await page.waitForTimeout(SETTLE_MS);
+    const { result: scroll, tasks } = await traceMainThreadTimed(browser, page, () =>
+      scrollCountingFrames(page, cdp),
+    );
+    return {
+      frames: framesOf(scroll),
+      dropped: droppedFrames(scroll),
+      busyShare: busyShare(tasks, scroll),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(
   browser: Browser,
   ready: Ready,
@@ -298,31 +441,7 @@ async function measure(
                   : node.querySelectorAll('[data-testid="home-order-card"]').length;
         }).observe(document.body, { childList: true, subtree: true });
       });
-      // A wheel fling through the browser's own smooth scrolling, as input arrives on a phone
-      // (this Chromium does not run synthetic touch gestures), counting the page's frames.
-      const frames = page.evaluate(
-        (ms) =>
-          new Promise<{ startMs: number; endMs: number; times: number[] }>((done) => {
-            const times: number[] = [];
-            const step = (now: number) => {
-              times.push(now);
-              const first = times[0] ?? now;
-              if (now - first < ms) requestAnimationFrame(step);
-              else done({ startMs: first, endMs: now, times });
-            };
-            requestAnimationFrame(step);
-          }),
-        SCROLL_MS,
-      );
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: 206,
-        y: 600,
-        yDistance: -(SCROLL_PX_PER_SECOND * SCROLL_MS) / 1000,
-        speed: SCROLL_PX_PER_SECOND,
-        gestureSourceType: "mouse",
-        preventFling: true,
-      });
-      const scroll = await frames;
+      const scroll = await scrollCountingFrames(page, cdp);
       const scrolledPx = await page.evaluate(
         () =>
           document.querySelector<HTMLElement>(
@@ -342,24 +461,9 @@ async function measure(
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
-    const scrollBusyMs = tasks.reduce(
-      (total, task) =>
-        total +
-        Math.max(
-          0,
-          Math.min(task.startMs + task.durationMs, scroll.endMs) -
-            Math.max(task.startMs, scroll.startMs),
-        ),
-      0,
-    );
     const screen = compositor.filter(
       (frame: CompositorFrame) => frame.atMs >= scroll.startMs && frame.atMs <= scroll.endMs,
     );
-    let dropped = 0;
-    for (let i = 1; i < scroll.times.length; i++) {
-      const gap = (scroll.times[i] ?? 0) - (scroll.times[i - 1] ?? 0);
-      dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
-    }
     return {
       signInFirstCardMs: signIn.cardAt - signIn.replyAt,
       signInLongestMs: longest(signInTasks),
@@ -368,11 +472,11 @@ async function measure(
       loadLongestMs: longest(refreshTasks),
       blockingMs: blocking(refreshTasks),
       scrollLongestMs: longest(scrollTasks),
-      scrollBusyShare: scrollBusyMs / Math.max(1, scroll.endMs - scroll.startMs),
+      scrollBusyShare: busyShare(tasks, scroll),
       domElements: dom.elements,
       heapMb: heap / 1e6,
-      frames: Math.round((scroll.endMs - scroll.startMs) / FRAME_MS),
-      dropped,
+      frames: framesOf(scroll),
+      dropped: droppedFrames(scroll),
       screenFrames: screen.length,
       screenDropped: screen.filter((frame) => frame.kind === "dropped").length,
       screenPartial: screen.filter((frame) => frame.kind === "partial").length,
@@ -413,9 +517,17 @@ function medianFigures(runs: readonly Figures[]): Figures {
   };
 }
 
-function report(cells: ReadonlyMap<string, Figures>, title: string): void {
+function report(
+  cells: ReadonlyMap<string, Figures>,
+  title: string,
+  floors: ReadonlyMap<number, Floor>,
+): void {
   const columns = THROTTLES.flatMap((throttle) =>
-    SIZES.map((size) => ({ key: `${size}@${throttle}`, label: `${size} @${throttle}x` })),
+    SIZES.map((size) => ({
+      key: `${size}@${throttle}`,
+      label: `${size} @${throttle}x`,
+      throttle,
+    })),
   );
   const width = 13;
   const row = (label: string, cell: (figures: Figures) => string) =>
@@ -452,6 +564,21 @@ function report(cells: ReadonlyMap<string, Figures>, title: string): void {
   console.log("the compositor's frames of the same scroll (what the screen shows)");
   row("  not drawn", (f) => `${f.screenDropped}/${f.screenFrames}`);
   row("  drawn without the page's update", (f) => `${f.screenPartial}/${f.screenFrames}`);
+  console.log(
+    `the same scroll on a static copy of ${FLOOR_CARDS} of this tree's cards, no script (the browser alone)`,
+  );
+  const floorRow = (label: string, cell: (floor: Floor) => string) =>
+    console.log(
+      label.padEnd(34) +
+        columns
+          .map(({ throttle }) => {
+            const floor = floors.get(throttle);
+            return (floor ? cell(floor) : "-").padStart(width);
+          })
+          .join(""),
+    );
+  floorRow("  frames dropped, 3 s scroll", (f) => `${f.dropped}/${f.frames}`);
+  floorRow("  main thread busy while scrolling", (f) => `${(f.busyShare * 100).toFixed(0)} %`);
 
   const at4 = (size: number) => cells.get(`${size}@4`);
   const smallest = at4(SIZES[0] ?? 0);
@@ -515,10 +642,17 @@ async function main(): Promise<void> {
           resolve(beforeRoot, "out"),
         ),
       );
-    targets.push(await startTarget("this tree", appFolder, outDir));
+    const tree = await startTarget("this tree", appFolder, outDir);
+    targets.push(tree);
+    await writeFloorPage(browser, tree.ready, outDir);
     const runs = new Map<string, Figures[]>();
+    const floorRuns = new Map<number, Floor[]>();
     for (let round = 0; round < rounds; round++) {
       for (const throttle of THROTTLES) {
+        floorRuns.set(throttle, [
+          ...(floorRuns.get(throttle) ?? []),
+          await measureFloor(browser, tree.ready, throttle),
+        ]);
         for (const [slot, rider] of (targets[0]?.ready.riders ?? []).entries()) {
           for (const target of targets) {
             const mobile = target.ready.riders[slot]?.mobile ?? rider.mobile;
@@ -532,13 +666,20 @@ async function main(): Promise<void> {
         }
       }
     }
+    const floors = new Map<number, Floor>();
+    for (const [throttle, measured] of floorRuns)
+      floors.set(throttle, {
+        frames: median(measured.map((floor) => floor.frames)),
+        dropped: median(measured.map((floor) => floor.dropped)),
+        busyShare: median(measured.map((floor) => floor.busyShare)),
+      });
     for (const target of targets) {
       const cells = new Map<string, Figures>();
       for (const [key, figures] of runs) {
         const [title, cell] = key.split("|");
         if (title === target.title && cell !== undefined) cells.set(cell, medianFigures(figures));
       }
-      report(cells, target.title);
+      report(cells, target.title, floors);
     }
   } finally {
     await browser.close();

@@ -115,6 +115,18 @@ describe("cards built ahead of the view", () => {
       forward: true,
       ahead: [19],
     },
+    {
+      name: "back down once it has come up to the first card",
+      visible: { startIndex: 0, endIndex: 3 },
+      forward: false,
+      ahead: [4, 5, 6],
+    },
+    {
+      name: "back up once it has come down to the last card",
+      visible: { startIndex: 16, endIndex: 19 },
+      forward: true,
+      ahead: [15, 14, 13],
+    },
     { name: "none without a known view", visible: null, forward: true, ahead: [] },
   ])("$name", ({ visible, forward, ahead }) => {
     expect(cardsAhead(visible, 20, forward, 3)).toEqual(ahead);

@@ -1,12 +1,12 @@
 // The cards of a list, of which only those near the viewport of `scrollElement` are in the
 // page: a long list costs what a screenful costs, to build and to scroll.
 import {
+  elementScroll,
   measureElement,
   observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
   type Rect,
-  type Virtualizer,
 } from "@tanstack/react-virtual";
 import {
   memo,
@@ -16,6 +16,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
@@ -34,23 +35,28 @@ const CARDS_PER_FRAME = 2;
 /**
  * How far from the view (in cards) a card that left the range is kept in the page while the
  * list scrolls: taking a card out costs about as much main-thread time as building one, so a
- * fling pays for no removals until it stops, while the cards left behind by a long jump go at
- * once.
+ * fling as long as the cards built ahead pays for no removals until it stops, while the cards
+ * left behind by a long jump go at once.
  */
-const KEPT_WITHIN = 32;
+const KEPT_WITHIN = 48;
 /**
- * Cards built beyond the overscan, in the direction the list last moved, one at a time while
- * the page is idle: about three screens, what a fling shows, so that a fling mostly shows cards
- * already built, laid out and painted.
+ * Cards built beyond the overscan, in the direction the list last moved, while the page is
+ * idle: about six screens, so that a fling from rest mostly shows cards already built, laid out
+ * and painted. Not more: the cards in the page all go at once when the list is replaced (a
+ * pull, a tab switch), in one task.
  */
-const BUILT_AHEAD = 12;
-/** Cards taken out in one frame at most once the list has stopped. */
-const REMOVED_PER_FRAME = 2;
+const BUILT_AHEAD = 24;
+/** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
+const AHEAD_PER_IDLE = 2;
+/** Cards taken out in one idle period at most once the list has stopped. */
+const REMOVED_PER_IDLE = 2;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
 
 type CardVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
+
+const idleCallbacks = typeof requestIdleCallback === "function";
 
 // A scroll container that is not laid out (a page hidden under another, a test document)
 // measures 0: take it as one screen tall rather than dropping every card.
@@ -149,7 +155,8 @@ export function cardsToKeep(
 
 /**
  * The indexes beyond the view (`visible`) whose cards are built ahead, nearest first: `ahead`
- * of them past its end when the list moves `forward`, before its start otherwise.
+ * of them past its end when the list moves `forward`, before its start otherwise; at the end
+ * it moved to, the only way on is back.
  */
 export function cardsAhead(
   visible: { readonly startIndex: number; readonly endIndex: number } | null,
@@ -158,9 +165,11 @@ export function cardsAhead(
   ahead: number,
 ): number[] {
   if (visible === null) return [];
+  const onward = forward ? visible.endIndex < count - 1 : visible.startIndex > 0;
+  const down = onward === forward;
   const indexes: number[] = [];
   for (let step = 1; step <= ahead; step++) {
-    const index = forward ? visible.endIndex + step : visible.startIndex - step;
+    const index = down ? visible.endIndex + step : visible.startIndex - step;
     if (index < 0 || index >= count) break;
     indexes.push(index);
   }
@@ -190,6 +199,80 @@ export function cardsToShow(
   return shown;
 }
 
+type VirtualizerOptions = Omit<
+  ConstructorParameters<typeof Virtualizer<HTMLElement, HTMLElement>>[0],
+  "onChange" | "scrollToFn"
+>;
+
+// The virtualizer's React binding, except that a change of its range renders the list only
+// when `needsRender` says cards must be added or taken out: scrolling through cards already
+// built runs no React work. Built cards and the list's height are placed in the page directly.
+function useCardVirtualizer(
+  options: VirtualizerOptions,
+  needsRender: (instance: CardVirtualizer) => boolean,
+) {
+  const [, render] = useReducer((count: number) => count + 1, 0);
+  const latest = useRef(needsRender);
+  latest.current = needsRender;
+  const placed = useRef({
+    measurements: null as unknown,
+    size: -1,
+    tops: new WeakMap<HTMLElement, number>(),
+  });
+  // After a commit every card is looked at; on a scroll only when the measured places moved.
+  const place = (instance: CardVirtualizer, all: boolean) => {
+    const state = placed.current;
+    instance.getVirtualItems();
+    const measurements = instance.measurementsCache;
+    if (!all && measurements === state.measurements) return;
+    state.measurements = measurements;
+    const container = containerOf.get(instance);
+    const size = instance.getTotalSize();
+    if (container && size !== state.size) {
+      state.size = size;
+      container.style.height = `${size}px`;
+    }
+    // By their top rather than a transform, so the cards stay in the list's own layer and
+    // scrolling moves that one layer instead of a layer per card.
+    for (const [key, element] of instance.elementsCache) {
+      // The cards' keys are their indexes.
+      const slot = typeof key === "number" ? measurements[key] : undefined;
+      if (slot === undefined) continue;
+      const top = slot.start - instance.options.scrollMargin;
+      if (state.tops.get(element) === top) continue;
+      state.tops.set(element, top);
+      element.style.top = `${top}px`;
+    }
+  };
+  const resolved = {
+    ...options,
+    scrollToFn: elementScroll,
+    onChange: (instance: CardVirtualizer) => {
+      place(instance, false);
+      if (latest.current(instance)) render();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer<HTMLElement, HTMLElement>(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    const stop = instance._willUpdate();
+    place(instance, true);
+    return stop;
+  });
+  const containerRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) containerOf.set(instance, element);
+      else containerOf.delete(instance);
+      placed.current.size = -1;
+    },
+    [instance],
+  );
+  return { virtualizer: instance, containerRef };
+}
+
+const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
+
 export function VirtualCardList<T>({
   items,
   renderCard,
@@ -203,89 +286,146 @@ export function VirtualCardList<T>({
   /** A card's usual height; cards are measured once built. */
   estimatedCardHeight: number;
 }) {
-  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedCardHeight,
-    observeElementRect: observeViewport,
-    observeElementOffset: observeScrollOffset,
-    measureElement: measureCard,
-    overscan: OVERSCAN,
-    gap: CARD_GAP,
-    paddingStart: LIST_PADDING,
-    paddingEnd: LIST_PADDING,
-    // Scrolling moves the built cards and sizes the list in the page directly; React renders
-    // only when a card comes into range or leaves it.
-    directDomUpdates: true,
-    // Placed by their top rather than a transform, so the cards stay in the list's own layer
-    // and scrolling moves that one layer instead of a layer per card.
-    directDomUpdatesMode: "position",
-    // A card coming into range is built in React's own task after the scroll event, not
-    // inside it, so the scroll is not held up by it.
-    useFlushSync: false,
-  });
   const built = useRef<ReadonlySet<number>>(new Set());
-  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
-  const rangeSlots = virtualizer.getVirtualItems();
-  const inRange = new Set(rangeSlots.map((slot) => slot.index));
-  // Cards ahead of the view are added by `buildAhead` only, one per idle period; once built
-  // they stay while they are ahead.
-  const forward = useRef(true);
-  if (virtualizer.scrollDirection !== null)
-    forward.current = virtualizer.scrollDirection === "forward";
+  // Cards ahead of the view are added by `buildAhead` only, in idle periods; once built they
+  // stay while they are ahead.
   const allowedAhead = useRef<ReadonlySet<number>>(new Set());
-  const ahead = cardsAhead(
-    virtualizer.range,
-    items.length,
-    forward.current,
-    OVERSCAN + BUILT_AHEAD,
-  ).filter((index) => !inRange.has(index));
-  const aheadShown = ahead.filter(
-    (index) => built.current.has(index) || allowedAhead.current.has(index),
-  );
-  const nextAhead = ahead.find((index) => !aheadShown.includes(index));
-  const held = new Set([...inRange, ...aheadShown]);
-  // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
-  // order among the others so the page's reading order stays the visual one.
-  const kept = cardsToKeep(built.current, held, items.length, virtualizer.range, {
-    scrolling: virtualizer.isScrolling,
-    keptWithin: KEPT_WITHIN,
-    removedPerFrame: REMOVED_PER_FRAME,
-  })
-    .concat(aheadShown)
-    .flatMap((index) => virtualizer.measurementsCache[index] ?? []);
-  const slots =
-    kept.length === 0 ? rangeSlots : [...rangeSlots, ...kept].sort((a, b) => a.index - b.index);
-  // Cards already in the page are kept; new ones are added a few a frame, those in view before
-  // those beyond its edges, and the rest of the range stays blank (at its estimated place)
-  // until its turn.
-  const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
-  const waiting =
-    shown.size < slots.length || (kept.length > aheadShown.length && !virtualizer.isScrolling);
-  // How long building and laying out a card ahead took last time: the next one waits for an
-  // idle period that long, so that it does not hold up a frame.
-  const aheadCost = useRef({ renderMs: 0, layoutMs: 0 });
-  const buildAhead = useCallback(
-    (index: number, deadline: IdleDeadline) => {
-      const cost = aheadCost.current;
-      const startedAt = performance.now();
-      allowedAhead.current = new Set([index]);
-      flushSync(nextFrame);
-      const builtAt = performance.now();
-      cost.renderMs = builtAt - startedAt;
-      const layOut = () => {
-        const layoutAt = performance.now();
-        virtualizer.scrollElement?.getBoundingClientRect();
-        cost.layoutMs = performance.now() - layoutAt;
-      };
-      // Laid out in an idle period too when one is long enough, so the frame only paints it.
-      if (deadline.timeRemaining() >= cost.layoutMs) layOut();
-      else
-        requestIdleCallback((later) => {
-          if (later.timeRemaining() >= cost.layoutMs) layOut();
-        });
+  const forward = useRef(true);
+  const count = items.length;
+  // What the list holds after this render: the range (some of it maybe still blank), the cards
+  // kept and those built ahead.
+  const planOf = (virtualizer: CardVirtualizer) => {
+    if (virtualizer.scrollDirection !== null)
+      forward.current = virtualizer.scrollDirection === "forward";
+    const rangeSlots = virtualizer.getVirtualItems();
+    const inRange = new Set(rangeSlots.map((slot) => slot.index));
+    const ahead = cardsAhead(
+      virtualizer.range,
+      count,
+      forward.current,
+      OVERSCAN + BUILT_AHEAD,
+    ).filter((index) => !inRange.has(index));
+    const aheadShown = ahead.filter(
+      (index) => built.current.has(index) || allowedAhead.current.has(index),
+    );
+    const nextAhead = ahead.filter(
+      (index) => !built.current.has(index) && !allowedAhead.current.has(index),
+    );
+    const held = new Set([...inRange, ...aheadShown]);
+    // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
+    // order among the others so the page's reading order stays the visual one.
+    const kept = cardsToKeep(built.current, held, count, virtualizer.range, {
+      scrolling: virtualizer.isScrolling,
+      keptWithin: KEPT_WITHIN,
+      removedPerFrame: REMOVED_PER_IDLE,
+    }).concat(aheadShown);
+    const slots: readonly { readonly index: number }[] =
+      kept.length === 0
+        ? rangeSlots
+        : [...rangeSlots, ...kept.map((index) => ({ index }))].sort((a, b) => a.index - b.index);
+    // Cards already in the page are kept; new ones are added a few a frame, those in view before
+    // those beyond its edges, and the rest of the range stays blank (at its estimated place)
+    // until its turn.
+    const shown = cardsToShow(slots, built.current, virtualizer.range, CARDS_PER_FRAME);
+    const adds = [...shown].some((index) => !built.current.has(index));
+    const drops = [...built.current].some((index) => !shown.has(index));
+    // Range cards still blank are added in the next frames; so are cards taken out at rest
+    // where the browser has no idle callbacks.
+    const waiting =
+      shown.size < slots.length || (drops && !virtualizer.isScrolling && !idleCallbacks);
+    return { slots, shown, adds, drops, waiting, nextAhead };
+  };
+  const { virtualizer, containerRef } = useCardVirtualizer(
+    {
+      count,
+      getScrollElement: () => scrollElement,
+      estimateSize: () => estimatedCardHeight,
+      observeElementRect: observeViewport,
+      observeElementOffset: observeScrollOffset,
+      measureElement: measureCard,
+      overscan: OVERSCAN,
+      gap: CARD_GAP,
+      paddingStart: LIST_PADDING,
+      paddingEnd: LIST_PADDING,
+      // Where the browser tells a scroll's end, no timer is set again on every scroll event.
+      useScrollendEvent: true,
     },
-    [virtualizer],
+    // A card coming into range is built in React's own task after the scroll event, not
+    // inside it, so the scroll is not held up by it; cards left far behind go at once, the
+    // others once the list has stopped, in idle periods, as the cards ahead are built.
+    (instance) => {
+      const plan = planOf(instance);
+      const now = plan.adds || (plan.drops && instance.isScrolling);
+      if (!now) workWhenIdleLatest.current();
+      return now;
+    },
+  );
+  const { slots, shown, waiting } = planOf(virtualizer);
+  // What building a card ahead, laying it out and taking cards out at rest took last time:
+  // such work waits for an idle period that long, so that it does not hold up a frame.
+  const idleCost = useRef({ renderMs: 0, layoutMs: 0, removeMs: 0 });
+  const [, nextFrame] = useReducer((frame: number) => frame + 1, 0);
+  const idle = useRef<number | null>(null);
+  const buildAhead = (indexes: readonly number[], deadline: IdleDeadline) => {
+    const cost = idleCost.current;
+    const perCard = Math.max(cost.renderMs + cost.layoutMs, 1);
+    const fits = Math.floor(deadline.timeRemaining() / perCard);
+    // One card until the first has shown what a card costs here.
+    const most = virtualizer.isScrolling || cost.renderMs === 0 ? 1 : AHEAD_PER_IDLE;
+    const batch = indexes.slice(0, Math.min(most, Math.max(1, fits)));
+    const startedAt = performance.now();
+    allowedAhead.current = new Set(batch);
+    flushSync(nextFrame);
+    cost.renderMs = (performance.now() - startedAt) / batch.length;
+    const layOut = () => {
+      const layoutAt = performance.now();
+      virtualizer.scrollElement?.getBoundingClientRect();
+      cost.layoutMs = (performance.now() - layoutAt) / batch.length;
+    };
+    // Laid out in an idle period too when one is long enough, so the frame only paints them.
+    if (deadline.timeRemaining() >= cost.layoutMs * batch.length) layOut();
+    else
+      requestIdleCallback((later) => {
+        if (later.timeRemaining() >= cost.layoutMs * batch.length) layOut();
+      });
+  };
+  const removeAtRest = () => {
+    const startedAt = performance.now();
+    flushSync(nextFrame);
+    idleCost.current.removeMs = performance.now() - startedAt;
+  };
+  // One idle callback at a time; it reads what is to do when it runs, so the list moving on
+  // without a render does not leave it building for a place the view has left. Once the
+  // window ahead is full and nothing is left to take out, the idle periods are left alone.
+  const workWhenIdle = () => {
+    if (idle.current !== null || !idleCallbacks) return;
+    const plan = planOf(virtualizer);
+    if (plan.nextAhead.length === 0 && !plan.drops) return;
+    const whenIdle = (deadline: IdleDeadline) => {
+      idle.current = null;
+      const now = planOf(virtualizer);
+      const cost = idleCost.current;
+      if (now.waiting) return;
+      if (now.drops && !virtualizer.isScrolling) {
+        if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
+        else idle.current = requestIdleCallback(whenIdle);
+      } else if (now.nextAhead.length > 0) {
+        // While scrolling a frame follows the idle period at once: the card is built only if
+        // its layout fits in the period too.
+        const needs = cost.renderMs + (virtualizer.isScrolling ? cost.layoutMs : 0);
+        if (deadline.timeRemaining() >= needs) buildAhead(now.nextAhead, deadline);
+        else idle.current = requestIdleCallback(whenIdle);
+      }
+    };
+    idle.current = requestIdleCallback(whenIdle);
+  };
+  const workWhenIdleLatest = useRef(workWhenIdle);
+  workWhenIdleLatest.current = workWhenIdle;
+  useEffect(
+    () => () => {
+      if (idle.current !== null) cancelIdleCallback(idle.current);
+    },
+    [],
   );
   useEffect(() => {
     const added = [...shown].some((index) => !built.current.has(index));
@@ -299,31 +439,18 @@ export function VirtualCardList<T>({
       const frame = requestAnimationFrame(() => startTransition(nextFrame));
       return () => cancelAnimationFrame(frame);
     }
-    if (nextAhead === undefined || typeof requestIdleCallback !== "function") return;
-    let idle = 0;
-    const whenIdle = (deadline: IdleDeadline) => {
-      if (deadline.timeRemaining() >= aheadCost.current.renderMs) buildAhead(nextAhead, deadline);
-      else idle = requestIdleCallback(whenIdle);
-    };
-    idle = requestIdleCallback(whenIdle);
-    return () => cancelIdleCallback(idle);
-  });
-  // The virtualizer places only the cards of its range; a kept card follows its measured place.
-  useLayoutEffect(() => {
-    for (const slot of kept) {
-      const element = virtualizer.elementsCache.get(slot.key);
-      const top = `${slot.start - virtualizer.options.scrollMargin}px`;
-      if (element && element.style.top !== top) element.style.top = top;
-    }
+    workWhenIdleLatest.current();
+    return undefined;
   });
   return (
-    <div className="order-list" ref={virtualizer.containerRef}>
+    <div className="order-list" ref={containerRef}>
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
+        // The virtualizer's keys are the indexes (it is given no other).
         return (
           <div
-            key={slot.key}
+            key={slot.index}
             ref={virtualizer.measureElement}
             data-index={slot.index}
             className="order-list__slot"
