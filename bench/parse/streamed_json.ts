@@ -8,6 +8,8 @@
 // "[" + piece + "]" only when that "}" ends an element of this array (a candidate inside a
 // string or a nested value leaves a string or bracket open, or closes the array early and
 // leaves text behind). Whatever does not fit is left to the whole text.
+import { replyWithList } from "../../app/src/utils/list_piece_helper";
+import { membersAfterList } from "../../app/src/utils/list_pieces";
 
 /** `{"key":[` at the start of the cleaned text; a key with no escapes reads as it is written. */
 const ARRAY_FIRST = /^\{"([\w$-]+)":\[/;
@@ -17,7 +19,6 @@ const ARRAY_FIRST_SO_FAR = /^\{(?:"(?:[\w$-]*(?:"(?::)?)?)?)?$/;
 const FIRST_ELEMENT_KEY = /^\{"([^"\\]*)":/;
 /** Enough text to see the first element's first key, or to know it does not start so. */
 const FIRST_KEY_WINDOW = 256;
-const JSON_SPACE = /^[ \t\n\r]*/;
 /** Candidates in a row that did not parse (a long element, or not JSON) before cutting stops. */
 const MAX_MISSES = 8;
 /** "]" tried from the end as the array's close before the whole text is decoded instead. */
@@ -131,24 +132,15 @@ export class StreamedJson {
       const last = parsedOrUndefined(`[${tail.slice(0, close + 1)}`);
       // After a cut the tail starts with "{", so a list that parses here is not empty then.
       if (Array.isArray(last)) {
-        const members = envelopeAfterArray(tail.slice(close + 1));
+        const members = membersAfterList(tail.slice(close + 1));
         // A second member of the same name wins over the array: left to the whole decode.
         if (members === undefined || Object.prototype.hasOwnProperty.call(members, this.key))
           return undefined;
-        const value: Record<string, unknown> = {
-          [this.key]:
-            this.pieces.length === 0 ? last : ([] as unknown[]).concat(...this.pieces, last),
-        };
-        // Defined rather than set, so a "__proto__" member stays a member as JSON.parse leaves it.
-        for (const [name, member] of Object.entries(members)) {
-          Object.defineProperty(value, name, {
-            value: member,
-            writable: true,
-            enumerable: true,
-            configurable: true,
-          });
-        }
-        return value;
+        return replyWithList(
+          this.key,
+          this.pieces.length === 0 ? last : ([] as unknown[]).concat(...this.pieces, last),
+          members,
+        );
       }
       close = close > 0 ? tail.lastIndexOf("]", close - 1) : -1;
     }
@@ -160,21 +152,6 @@ export class StreamedJson {
     this.pending = "";
     this.pieces.length = 0;
   }
-}
-
-/** The members after the array's "]": `}` alone, or `,"name":…}`; undefined otherwise. */
-function envelopeAfterArray(text: string): Record<string, unknown> | undefined {
-  const rest = text.slice(JSON_SPACE.exec(text)?.[0].length ?? 0);
-  if (rest.startsWith("}")) return /^\}[ \t\n\r]*$/.test(rest) ? {} : undefined;
-  if (!rest.startsWith(",")) return undefined;
-  const afterComma = rest.slice(1);
-  // A member must follow the comma: "{" + "}" would accept a trailing comma.
-  if (!afterComma.slice(JSON_SPACE.exec(afterComma)?.[0].length ?? 0).startsWith('"'))
-    return undefined;
-  const members = parsedOrUndefined(`{${afterComma}`);
-  return typeof members === "object" && members !== null && !Array.isArray(members)
-    ? (members as Record<string, unknown>)
-    : undefined;
 }
 
 function parsedOrUndefined(text: string): unknown {

@@ -104,7 +104,7 @@ function closeAndMembers(
 const JSON_SPACE = /^[ \t\n\r]*/;
 
 /** The members after the list's "]": `}` alone, or `,"name":…}`; undefined otherwise. */
-function membersAfterList(text: string): Record<string, unknown> | undefined {
+export function membersAfterList(text: string): Record<string, unknown> | undefined {
   const rest = text.slice(JSON_SPACE.exec(text)?.[0].length ?? 0);
   if (rest.startsWith("}")) return /^\}[ \t\n\r]*$/.test(rest) ? {} : undefined;
   if (!rest.startsWith(",")) return undefined;
