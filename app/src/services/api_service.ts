@@ -46,7 +46,13 @@ export class ApiService {
     // On the phone every request goes through the native HTTP transport, on this thread.
     return Capacitor.isNativePlatform()
       ? new ApiService({ transport: nativeTransport })
-      : new ApiService({ transport: fetchTransport, offThread: parsingWorkerSender });
+      : ApiService.sendingListsOffThread();
+  }
+
+  private static sendingListsOffThread(): ApiService {
+    // The worker's piece workers start now, so the first long list is decoded with them too.
+    parsingWorkerSender.prepare?.();
+    return new ApiService({ transport: fetchTransport, offThread: parsingWorkerSender });
   }
 
   /** Tests only: replaces the process-wide client (short time-outs, a local server, no waits). */

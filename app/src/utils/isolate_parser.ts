@@ -58,6 +58,8 @@ export interface DecodeAs {
  */
 export interface OffThreadSender {
   send(logPath: string, request: ClientRequest, decodeAs: DecodeAs): Promise<ApiReply> | null;
+  /** Gets the sending thread ready for the requests to come, so the first is not slower. */
+  prepare?(): void;
 }
 
 export interface DecodeOptions {
@@ -102,6 +104,11 @@ export class ParseWorkerClient {
   /** The record of `json`; rejects with the decoding or building error. */
   parse<T>(json: string, fromJson: FromJson<T>): Promise<T> {
     return this.decodeReply({ text: json }, fromJson).then(recordOf);
+  }
+
+  /** Tells the worker that requests will be sent from it (`exchange`), so it gets ready for them. */
+  prepareToSend(): void {
+    this.ensureWorker()?.postMessage({ kind: "ready" });
   }
 
   /** Decodes a reply once: its envelope members, and the record built from the same value. */
@@ -362,6 +369,7 @@ const sharedClient = new ParseWorkerClient();
 export const parsingWorkerSender: OffThreadSender = {
   send: (logPath, request, { fromJson, inParts }) =>
     sharedClient.exchange(logPath, request, fromJson, { inParts }),
+  prepare: () => sharedClient.prepareToSend(),
 };
 
 export class IsolateParser {

@@ -25,8 +25,9 @@ const pieces =
         () => new Worker(new URL("./list_piece.worker.ts", import.meta.url), { type: "module" }),
         PIECE_WORKERS,
       );
-// Started by the first list request sent from here (see parseWorkerHandler), not with this
-// worker: on the phone the requests go through the native transport, so they would idle.
+// Started when the page says the list requests will be sent from here (the browser build), or
+// by the first one, not with this worker: on the phone the requests go through the native
+// transport, so they would idle.
 
 const handle = parseWorkerHandler({
   parsers: parserTable(allParsers),

@@ -69,10 +69,18 @@ export interface FetchRequest {
   readonly recordName: string | null;
 }
 
-export type WorkerRequest = ParseRequest | RestRequest | FetchRequest;
+/** The list requests will be sent from the worker: what decoding them needs is started now. */
+export interface ReadyRequest {
+  readonly kind: "ready";
+}
+
+export type WorkerRequest = ParseRequest | RestRequest | FetchRequest | ReadyRequest;
 
 export function isRestRequest(request: WorkerRequest): request is RestRequest {
-  return "kind" in request && request.kind !== "fetch";
+  return (
+    "kind" in request &&
+    (request.kind === "more" || request.kind === "drop" || request.kind === "abort")
+  );
 }
 
 export interface FailureInfo {

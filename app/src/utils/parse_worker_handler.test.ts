@@ -6,6 +6,7 @@ import { jsonBytesReply, type HttpTransport } from "../services/http_transport";
 import { inThreadParsingWorker } from "../services/testing/in_thread_parsing_worker";
 import { ParseWorkerClient, type ParseWorkerPort } from "./isolate_parser";
 import { FIRST_ITEMS, type RecordRest, type WorkerRequest } from "./isolate_parser_core";
+import { parseWorkerHandler } from "./parse_worker_handler";
 import { recordParser } from "./record_parser";
 
 interface Rows {
@@ -100,5 +101,37 @@ describe("a list request sent from the parsing worker", () => {
     expect(posted).toMatchObject([{ kind: "fetch", logPath: "pending_order.php", request }]);
     port.onerror?.({ message: "boom", preventDefault: () => {} } as ErrorEvent);
     await expect(reply).rejects.toThrow("Parsing worker failed: boom");
+  });
+});
+
+describe("the parsing worker's piece workers", () => {
+  it("start when the page says lists will be sent from the worker, and not for a reply to decode", async () => {
+    let warmUps = 0;
+    const posted: unknown[] = [];
+    const handle = parseWorkerHandler({
+      parsers: new Map([[rowsParser.recordName, rowsParser]]),
+      post: (answer) => posted.push(answer),
+      client: { request: () => Promise.reject(new Error("no requests here")) },
+      pieces: { warmUp: () => warmUps++, takes: () => false, decode: async () => null },
+    });
+    // What the phone sends: replies it fetched itself, to decode.
+    await handle({ id: 1, body: { text: '{"Result":"true","rows":[]}' }, recordName: null });
+    expect(warmUps).toBe(0);
+    await handle({ kind: "ready" });
+    expect(warmUps).toBe(1);
+    expect(posted).toHaveLength(1);
+
+    const port: ParseWorkerPort & { posted: WorkerRequest[] } = {
+      posted: [],
+      onmessage: null,
+      onerror: null,
+      onmessageerror: null,
+      postMessage(message) {
+        this.posted.push(message);
+      },
+      terminate: () => {},
+    };
+    new ParseWorkerClient(() => port).prepareToSend();
+    expect(port.posted).toEqual([{ kind: "ready" }]);
   });
 });

@@ -130,6 +130,10 @@ export function parseWorkerHandler({
   }
 
   return async (request) => {
+    if ("kind" in request && request.kind === "ready") {
+      pieces?.warmUp();
+      return;
+    }
     if (isRestRequest(request)) {
       if (request.kind === "abort") {
         sending.get(request.id)?.abort();
