@@ -1,7 +1,7 @@
 // What a piece worker does: decode one piece of a list reply's elements and build them with the
 // reply's own record parser, say whether that worked, and keep the built items until the
 // parsing worker asks for them, so they never cross while the first cards wait.
-import type { FromJson } from "./record_parser";
+import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
 
 export type PieceRequest =
   | {
@@ -45,17 +45,22 @@ export function replyWithList(
   return value;
 }
 
-/** The built items of `list`, read from the record's member of the list's name; null if unsure. */
-export function builtItems(
+/**
+ * The record built from `list` with the reply's other members, the value it was built from, and
+ * its built items (the record's member of the list's name); null if unsure.
+ */
+export function builtPiece(
   fromJson: FromJson<unknown>,
   key: string,
   list: readonly unknown[],
   members: Readonly<Record<string, unknown>>,
-): unknown[] | null {
-  const record = fromJson(replyWithList(key, list, members)) as Record<string, unknown> | null;
-  const items = record?.[key];
+): { readonly record: JsonObject; readonly value: JsonObject; readonly items: unknown[] } | null {
+  const value = replyWithList(key, list, members);
+  const record = fromJson(value);
+  if (!isJsonObject(record)) return null;
+  const items = record[key];
   // Built one for one, or not a list this can build in pieces.
-  return Array.isArray(items) && items.length === list.length ? items : null;
+  return Array.isArray(items) && items.length === list.length ? { record, value, items } : null;
 }
 
 /**
@@ -100,7 +105,9 @@ export function listPieceHelper({
     const fromJson = parsers.get(recordName);
     const build = () => {
       const list: unknown = JSON.parse(decoder.decode(bytes));
-      return fromJson && Array.isArray(list) ? builtItems(fromJson, key, list, members) : null;
+      return fromJson && Array.isArray(list)
+        ? (builtPiece(fromJson, key, list, members)?.items ?? null)
+        : null;
     };
     let items: unknown[] | null;
     try {

@@ -13,9 +13,9 @@ import {
   SLICE_ITEMS,
   type ParseResponse,
 } from "./isolate_parser_core";
-import { replyWithList, type PieceAnswer, type PieceRequest } from "./list_piece_helper";
+import { builtPiece, type PieceAnswer, type PieceRequest } from "./list_piece_helper";
 import { listPieces, pieceAsArrayBytes, pieceAsArrayText } from "./list_pieces";
-import { isJsonObject, type FromJson, type JsonObject } from "./record_parser";
+import type { FromJson, JsonObject } from "./record_parser";
 
 export interface PieceSizes {
   /** Replies from this size on are decoded in pieces (smaller ones gain nothing). */
@@ -220,12 +220,8 @@ function buildFirstPiece(
   try {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list)) return null;
-    const value = replyWithList(key, list, members);
-    const record = fromJson(value);
-    if (!isJsonObject(record)) return null;
-    const items = record[key];
-    if (!Array.isArray(items) || items.length !== list.length) return null;
-    return { record, items, envelope: envelopeOf(value) };
+    const built = builtPiece(fromJson, key, list, members);
+    return built && { record: built.record, items: built.items, envelope: envelopeOf(built.value) };
   } catch {
     return null;
   }

@@ -360,7 +360,7 @@ export function VirtualCardList<T>({
       return now;
     },
   );
-  const { slots, shown, waiting } = planOf(virtualizer);
+  const { slots, shown, adds, waiting } = planOf(virtualizer);
   // What building a card ahead, laying it out and taking cards out at rest took last time:
   // such work waits for an idle period that long, so that it does not hold up a frame.
   const idleCost = useRef({ renderMs: 0, layoutMs: 0, removeMs: 0 });
@@ -428,13 +428,12 @@ export function VirtualCardList<T>({
     [],
   );
   useEffect(() => {
-    const added = [...shown].some((index) => !built.current.has(index));
     built.current = shown;
     // While the list scrolls React runs this in a task of its own after the commit: laying the
     // new cards out here rather than in the next frame splits a card's cost over two tasks
     // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
     // there this may run inside the commit's task.)
-    if (added && virtualizer.isScrolling) virtualizer.scrollElement?.getBoundingClientRect();
+    if (adds && virtualizer.isScrolling) virtualizer.scrollElement?.getBoundingClientRect();
     if (waiting) {
       const frame = requestAnimationFrame(() => startTransition(nextFrame));
       return () => cancelAnimationFrame(frame);
