@@ -154,7 +154,10 @@ describe("MapScreen", () => {
     vi.stubGlobal(
       "ResizeObserver",
       class {
-        readonly entry = { report: (_height: number) => undefined, stopped: false };
+        readonly entry: { report: (height: number) => void; stopped: boolean } = {
+          report: () => undefined,
+          stopped: false,
+        };
         constructor(callback: ResizeObserverCallback) {
           this.entry.report = (height) =>
             callback(
