@@ -92,7 +92,7 @@ async function fetchedReads(url: string): Promise<Record<ReadWay, FetchedRead>> 
 }
 
 /** The app's piece workers, as many as the app starts. */
-const PIECE_WORKERS = Math.max(0, Math.min(3, (navigator.hardwareConcurrency || 1) - 2));
+const PIECE_WORKERS = Math.max(0, Math.min(4, (navigator.hardwareConcurrency || 1) - 2));
 const pool = new ListPiecePool(
   () =>
     new Worker(new URL("../../app/src/utils/list_piece.worker.ts", import.meta.url), {

@@ -11,8 +11,11 @@ import { parserTable, type ParseResponse, type WorkerRequest } from "./isolate_p
 import { ListPiecePool } from "./list_piece_pool";
 import { parseWorkerHandler } from "./parse_worker_handler";
 
-/** Piece workers beside this one, leaving a core to the page and one to the rest. */
-const PIECE_WORKERS = Math.max(0, Math.min(3, (navigator.hardwareConcurrency || 1) - 2));
+/**
+ * Piece workers beside this one, leaving a core to the page and one to the rest. Up to four:
+ * a fifth of a long reply built in a piece worker took well under the time a quarter did.
+ */
+const PIECE_WORKERS = Math.max(0, Math.min(4, (navigator.hardwareConcurrency || 1) - 2));
 
 const post = (answer: ParseResponse) => self.postMessage(answer);
 // The debug log is the page's: retries and failures of the requests sent here go there.

@@ -11,10 +11,10 @@ export const PARSING_STARTED_LINE = "[IsolateParser]: Parsing started in backgro
 /** Record arrays longer than this come back in slices of this many items, one message each. */
 export const SLICE_ITEMS = 250;
 /**
- * A sliced array's first items come with the record itself: enough for a first screen of
- * cards, few enough to be read at once.
+ * A sliced array's first items come with the record itself: enough for the first screens of
+ * cards, few enough to be read at once (the rest follows right after the first paint).
  */
-export const FIRST_ITEMS = 40;
+export const FIRST_ITEMS = 16;
 
 export interface _ParseParams<T> {
   readonly json: string;

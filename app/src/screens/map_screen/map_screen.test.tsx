@@ -148,6 +148,47 @@ describe("MapScreen", () => {
     expect(figure("Earning")).toHaveTextContent("250");
   });
 
+  it("keeps a followed value's box as tall as its text, also when the text wraps", () => {
+    // The browser reports each text's height; the box is laid out on its own at that height.
+    const observers: { report: (height: number) => void; stopped: boolean }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly entry: { report: (height: number) => void; stopped: boolean } = {
+          report: () => undefined,
+          stopped: false,
+        };
+        constructor(callback: ResizeObserverCallback) {
+          this.entry.report = (height) =>
+            callback(
+              [{ borderBoxSize: [{ blockSize: height, inlineSize: 80 }] } as never],
+              this as never,
+            );
+          observers.push(this.entry);
+        }
+        observe() {}
+        disconnect() {
+          this.entry.stopped = true;
+        }
+      },
+    );
+    try {
+      const { card } = openMap({ orderStatus: "Accepted" });
+      const box = within(card).getByText("0.00 Km").parentElement as HTMLElement;
+      expect(box).not.toHaveClass("map-screen__figure-box--contained");
+      const [distance] = observers;
+      for (const height of [18, 36]) {
+        act(() => distance?.report(height));
+        expect(box.style.height).toBe(`${height}px`);
+        expect(box).toHaveClass("map-screen__figure-box--contained");
+      }
+      cleanup();
+      expect(observers.map((observer) => observer.stopped)).toEqual([true, true]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("runs the opener's action from the main control and shows the card texts", async () => {
     const { card, actionbutton } = openMap({
       orderStatus: "On Route",

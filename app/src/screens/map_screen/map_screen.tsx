@@ -79,6 +79,10 @@ const timeFigure = (figures: Figures) => figures.durationText;
  * A figure that changes with nearly every position: its text is written into its element as
  * the tracking controller or the screen's state changes, without a React render (and the
  * scheduler task that follows one) per position. React never puts children into it.
+ *
+ * The text sits in a box that is as tall as the text and laid out on its own (size and layout
+ * containment), so a new text lays out that box only, not the whole page; when the text takes
+ * another height (it wraps, or the type size changes) the box takes the new height first.
  */
 const FollowedFigureValue = memo(function FollowedFigureValue({
   state,
@@ -87,10 +91,12 @@ const FollowedFigureValue = memo(function FollowedFigureValue({
   state: MapScreenState;
   text: (figures: Figures) => string;
 }) {
+  const boxRef = useRef<HTMLSpanElement>(null);
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return undefined;
+    const box = boxRef.current;
+    if (!element || !box) return undefined;
     let shown: string | undefined;
     const show = () => {
       const value = text(state.figures);
@@ -104,13 +110,37 @@ const FollowedFigureValue = memo(function FollowedFigureValue({
     show();
     const stopTracking = state.liveTracking.addListener(show);
     const stopState = state.addListener(show);
+    const stopSizing = followTextHeight(box, element);
     return () => {
       stopTracking();
       stopState();
+      stopSizing();
     };
   }, [state, text]);
-  return <span className="map-screen__figure-value" ref={ref} />;
+  return (
+    <span className="map-screen__figure-value map-screen__figure-value--followed">
+      <span className="map-screen__figure-box" ref={boxRef}>
+        <span className="map-screen__figure-text" ref={ref} />
+      </span>
+    </span>
+  );
 });
+
+/**
+ * Keeps `box` as tall as `content` and, once measured, contained: a change inside then lays
+ * out the box alone. Where the browser cannot report sizes the box stays a plain one.
+ */
+function followTextHeight(box: HTMLElement, content: HTMLElement): () => void {
+  if (typeof ResizeObserver === "undefined") return () => undefined;
+  const observer = new ResizeObserver((entries) => {
+    const size = entries[entries.length - 1]?.borderBoxSize[0];
+    if (!size) return;
+    box.style.height = `${size.blockSize}px`;
+    box.classList.add("map-screen__figure-box--contained");
+  });
+  observer.observe(content);
+  return () => observer.disconnect();
+}
 
 function MapLoading() {
   return (
