@@ -286,8 +286,13 @@ async function writeFloorPage(browser: Browser, ready: Ready, out: string): Prom
         copies += copy.outerHTML;
         top += slot.offsetHeight + gap;
       }
+      // The cards' picture rules are added to their sheet by script, so its element has no text.
       const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
-        .map((node) => node.outerHTML)
+        .map((node) =>
+          node instanceof HTMLStyleElement && node.textContent === "" && node.sheet
+            ? `<style>${[...node.sheet.cssRules].map((rule) => rule.cssText).join("")}</style>`
+            : node.outerHTML,
+        )
         .join("");
       return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body style="margin:0"><div class="ion-content-scroll-host" style="position:fixed;inset:0;overflow-y:auto"><div class="order-list" style="height:${top + first.offsetTop}px">${copies}</div></div></body></html>`;
     }, FLOOR_CARDS);
