@@ -42,14 +42,20 @@ const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
  * idle: about six screens, so that a fling from rest mostly shows cards already built, laid out
- * and painted. Not more: the cards in the page all go at once when the list is replaced (a
- * pull, a tab switch), in one task.
+ * and painted. A list replaced (a pull, a tab switch) hands its cards back a few at a time, so
+ * the window does not lengthen that task.
  */
 const BUILT_AHEAD = 24;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
 const AHEAD_PER_IDLE = 2;
 /** Cards taken out in one idle period at most once the list has stopped. */
 const REMOVED_PER_IDLE = 2;
+/**
+ * Cards of a replaced list taken out in one idle period at most (as many as fit at what the
+ * last ones cost), or in one frame where the browser has no idle callbacks.
+ */
+const DRAINED_PER_IDLE = 8;
+const DRAINED_PER_FRAME = 4;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
@@ -199,6 +205,12 @@ export function cardsToShow(
   return shown;
 }
 
+// A retired list renders the cards it still holds, as they are, and nothing else.
+function drainPlan(remaining: ReadonlySet<number>) {
+  const slots = [...remaining].sort((a, b) => a - b).map((index) => ({ index }));
+  return { slots, shown: new Set(remaining), adds: false, waiting: false };
+}
+
 type VirtualizerOptions = Omit<
   ConstructorParameters<typeof Virtualizer<HTMLElement, HTMLElement>>[0],
   "onChange" | "scrollToFn"
@@ -206,10 +218,12 @@ type VirtualizerOptions = Omit<
 
 // The virtualizer's React binding, except that a change of its range renders the list only
 // when `needsRender` says cards must be added or taken out: scrolling through cards already
-// built runs no React work. Built cards and the list's height are placed in the page directly.
+// built runs no React work. Built cards and the list's height are placed in the page directly,
+// except once the list is `frozen` (replaced, and emptying out of sight).
 function useCardVirtualizer(
   options: VirtualizerOptions,
   needsRender: (instance: CardVirtualizer) => boolean,
+  frozen: boolean,
 ) {
   const [, render] = useReducer((count: number) => count + 1, 0);
   const latest = useRef(needsRender);
@@ -246,8 +260,10 @@ function useCardVirtualizer(
   };
   const resolved = {
     ...options,
+    enabled: !frozen,
     scrollToFn: elementScroll,
     onChange: (instance: CardVirtualizer) => {
+      if (frozen) return;
       place(instance, false);
       if (latest.current(instance)) render();
     },
@@ -257,7 +273,7 @@ function useCardVirtualizer(
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     const stop = instance._willUpdate();
-    place(instance, true);
+    if (!frozen) place(instance, true);
     return stop;
   });
   const containerRef = useCallback(
@@ -273,11 +289,29 @@ function useCardVirtualizer(
 
 const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
 
+// A replaced list stays in the page until its cards are out, but takes no room, is not drawn,
+// and is out of reach of taps, focus and assistive technology.
+const RETIRED_LIST = {
+  inert: true,
+  "aria-hidden": true,
+  style: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 0,
+    overflow: "hidden",
+    contentVisibility: "hidden",
+  },
+} as const;
+
 export function VirtualCardList<T>({
   items,
   renderCard,
   scrollElement,
   estimatedCardHeight,
+  retired = false,
+  onDrained,
 }: {
   items: readonly T[];
   renderCard: (item: T, index: number) => ReactNode;
@@ -285,8 +319,18 @@ export function VirtualCardList<T>({
   scrollElement: HTMLElement | null;
   /** A card's usual height; cards are measured once built. */
   estimatedCardHeight: number;
+  /**
+   * The list has been replaced: it keeps its built cards out of sight and takes them out a few
+   * at a time, in idle periods, so a pull or a tab switch does not remove them all in one task;
+   * then it calls `onDrained`.
+   */
+  retired?: boolean;
+  onDrained?: () => void;
 }) {
   const built = useRef<ReadonlySet<number>>(new Set());
+  // The cards of a retired list still in the page.
+  const draining = useRef<Set<number> | null>(null);
+  if (retired && draining.current === null) draining.current = new Set(built.current);
   // Cards ahead of the view are added by `buildAhead` only, in idle periods; once built they
   // stay while they are ahead.
   const allowedAhead = useRef<ReadonlySet<number>>(new Set());
@@ -359,8 +403,10 @@ export function VirtualCardList<T>({
       if (!now) workWhenIdleLatest.current();
       return now;
     },
+    retired,
   );
-  const { slots, shown, adds, waiting } = planOf(virtualizer);
+  const { slots, shown, adds, waiting } =
+    draining.current === null ? planOf(virtualizer) : drainPlan(draining.current);
   // What building a card ahead, laying it out and taking cards out at rest took last time:
   // such work waits for an idle period that long, so that it does not hold up a frame.
   const idleCost = useRef({ renderMs: 0, layoutMs: 0, removeMs: 0 });
@@ -398,11 +444,12 @@ export function VirtualCardList<T>({
   // without a render does not leave it building for a place the view has left. Once the
   // window ahead is full and nothing is left to take out, the idle periods are left alone.
   const workWhenIdle = () => {
-    if (idle.current !== null || !idleCallbacks) return;
+    if (idle.current !== null || !idleCallbacks || draining.current !== null) return;
     const plan = planOf(virtualizer);
     if (plan.nextAhead.length === 0 && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
+      if (draining.current !== null) return;
       const now = planOf(virtualizer);
       const cost = idleCost.current;
       if (now.waiting) return;
@@ -427,8 +474,48 @@ export function VirtualCardList<T>({
     },
     [],
   );
+  // A replaced list is no longer one of the page's lists: its cards give up their test ids, so
+  // the page still holds one card per entry for whatever looks them up by those.
+  useLayoutEffect(() => {
+    if (!retired) return;
+    for (const marked of containerOf.get(virtualizer)?.querySelectorAll("[data-testid]") ?? [])
+      marked.removeAttribute("data-testid");
+  }, [retired, virtualizer]);
+  // What taking a card of a retired list out cost last time, in milliseconds.
+  const drainCost = useRef(0);
+  const drainSome = (remaining: Set<number>) => {
+    if (remaining.size === 0) {
+      onDrained?.();
+      return undefined;
+    }
+    const takeOut = (most: number) => {
+      for (const index of [...remaining].slice(0, most)) remaining.delete(index);
+    };
+    if (!idleCallbacks) {
+      const frame = requestAnimationFrame(() => {
+        takeOut(DRAINED_PER_FRAME);
+        startTransition(nextFrame);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const handle = requestIdleCallback((deadline) => {
+      // Two until the first have shown what a card costs here.
+      const perCard = drainCost.current;
+      const most =
+        perCard === 0
+          ? 2
+          : Math.min(DRAINED_PER_IDLE, Math.max(1, Math.floor(deadline.timeRemaining() / perCard)));
+      const before = remaining.size;
+      takeOut(most);
+      const startedAt = performance.now();
+      flushSync(nextFrame);
+      drainCost.current = (performance.now() - startedAt) / (before - remaining.size);
+    });
+    return () => cancelIdleCallback(handle);
+  };
   useEffect(() => {
     built.current = shown;
+    if (draining.current !== null) return drainSome(draining.current);
     // While the list scrolls React runs this in a task of its own after the commit: laying the
     // new cards out here rather than in the next frame splits a card's cost over two tasks
     // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
@@ -442,7 +529,7 @@ export function VirtualCardList<T>({
     return undefined;
   });
   return (
-    <div className="order-list" ref={containerRef}>
+    <div className="order-list" ref={containerRef} {...(retired ? RETIRED_LIST : undefined)}>
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
