@@ -45,16 +45,22 @@ const KEPT_WITHIN = 48;
  * and painted. A list replaced (a pull, a tab switch) hands its cards back a few at a time, so
  * the window does not lengthen that task.
  */
-const BUILT_AHEAD = 24;
+const BUILT_AHEAD = 40;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
 const AHEAD_PER_IDLE = 2;
+/**
+ * While scrolling, cards are built ahead only once fewer than this many built ones are left
+ * before the view's edge: a fling from rest mostly ends inside the window, and a card built
+ * during it is a frame's work at risk.
+ */
+const AHEAD_WHILE_SCROLLING = 8;
 /** Cards taken out in one idle period at most once the list has stopped. */
 const REMOVED_PER_IDLE = 2;
 /**
  * Cards of a replaced list taken out in one idle period at most (as many as fit at what the
  * last ones cost), or in one frame where the browser has no idle callbacks.
  */
-const DRAINED_PER_IDLE = 8;
+const DRAINED_PER_IDLE = 4;
 const DRAINED_PER_FRAME = 4;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
@@ -180,6 +186,12 @@ export function cardsAhead(
     indexes.push(index);
   }
   return indexes;
+}
+
+/** How many of the indexes `ahead` (nearest first) are built before the first that is not. */
+export function builtBefore(ahead: readonly number[], built: ReadonlySet<number>): number {
+  const gap = ahead.findIndex((index) => !built.has(index));
+  return gap === -1 ? ahead.length : gap;
 }
 
 /**
@@ -355,6 +367,9 @@ export function VirtualCardList<T>({
     const nextAhead = ahead.filter(
       (index) => !built.current.has(index) && !allowedAhead.current.has(index),
     );
+    const aheadWanted =
+      nextAhead.length > 0 &&
+      (!virtualizer.isScrolling || builtBefore(ahead, built.current) < AHEAD_WHILE_SCROLLING);
     const held = new Set([...inRange, ...aheadShown]);
     // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
     // order among the others so the page's reading order stays the visual one.
@@ -377,7 +392,7 @@ export function VirtualCardList<T>({
     // where the browser has no idle callbacks.
     const waiting =
       shown.size < slots.length || (drops && !virtualizer.isScrolling && !idleCallbacks);
-    return { slots, shown, adds, drops, waiting, nextAhead };
+    return { slots, shown, adds, drops, waiting, nextAhead, aheadWanted };
   };
   const { virtualizer, containerRef } = useCardVirtualizer(
     {
@@ -446,7 +461,7 @@ export function VirtualCardList<T>({
   const workWhenIdle = () => {
     if (idle.current !== null || !idleCallbacks || draining.current !== null) return;
     const plan = planOf(virtualizer);
-    if (plan.nextAhead.length === 0 && !plan.drops) return;
+    if (!plan.aheadWanted && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
       if (draining.current !== null) return;
@@ -456,7 +471,7 @@ export function VirtualCardList<T>({
       if (now.drops && !virtualizer.isScrolling) {
         if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
         else idle.current = requestIdleCallback(whenIdle);
-      } else if (now.nextAhead.length > 0) {
+      } else if (now.aheadWanted) {
         // While scrolling a frame follows the idle period at once: the card is built only if
         // its layout fits in the period too.
         const needs = cost.renderMs + (virtualizer.isScrolling ? cost.layoutMs : 0);
