@@ -41,7 +41,7 @@ const CARDS_PER_FRAME = 2;
 const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
- * idle: about six screens, so that a fling from rest mostly shows cards already built, laid out
+ * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
  * and painted. A list replaced (a pull, a tab switch) hands its cards back a few at a time, so
  * the window does not lengthen that task.
  */
