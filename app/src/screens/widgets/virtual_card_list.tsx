@@ -42,8 +42,8 @@ const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
  * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
- * and painted. A list replaced (a pull, a tab switch) hands its cards back a few at a time, so
- * the window does not lengthen that task.
+ * and painted. A list the ring replaces (a pull, a reload) gives its cards back a few at a
+ * time, so the window does not lengthen that task; a tab left takes them with its page.
  */
 const BUILT_AHEAD = 40;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
@@ -333,7 +333,7 @@ export function VirtualCardList<T>({
   estimatedCardHeight: number;
   /**
    * The list has been replaced: it keeps its built cards out of sight and takes them out a few
-   * at a time, in idle periods, so a pull or a tab switch does not remove them all in one task;
+   * at a time, in idle periods, so a pull or a reload does not remove them all in one task;
    * then it calls `onDrained`.
    */
   retired?: boolean;
