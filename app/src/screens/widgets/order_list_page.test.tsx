@@ -46,7 +46,7 @@ describe("OrderListPage", () => {
     };
     const hiddenCards = () => [...document.querySelectorAll(".order-list[inert] button")];
 
-    it("keeps its cards out of reach and takes them out a few a frame", async () => {
+    it("keeps its cards out of reach, and once the reply is shown takes them out a few a frame", async () => {
       const { rerender } = render(page(entries("old"), false));
       const built = await builtRange();
       rerender(page(entries("old"), true));
@@ -59,7 +59,13 @@ describe("OrderListPage", () => {
       const list = document.querySelector(".order-list[inert]");
       expect(list).toHaveAttribute("aria-hidden", "true");
       expect(list).toHaveStyle({ position: "absolute", height: "0px" });
-      let left = built;
+      // Not while the ring waits for the reply.
+      for (let n = 0; n < 3; n++) await frame();
+      expect(hiddenCards()).toHaveLength(built);
+      rerender(page(entries("new"), false));
+      await waitFor(() => expect(hiddenCards().length).toBeLessThan(built));
+      let left = hiddenCards().length;
+      expect(built - left).toBeLessThanOrEqual(4);
       while (left > 0) {
         await frame();
         const now = hiddenCards().length;

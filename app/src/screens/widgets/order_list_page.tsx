@@ -138,6 +138,9 @@ export function OrderListPage<T>({
               scrollElement={scrollHost}
               estimatedCardHeight={estimatedCardHeight}
               retired
+              // Not while the ring waits for the reply: a slice running when it comes would
+              // hold the new list's first card up.
+              drainLater={!loaded}
               onDrained={() => setRetired((lists) => lists.filter((other) => other !== list))}
             />
           )),

@@ -323,6 +323,7 @@ export function VirtualCardList<T>({
   scrollElement,
   estimatedCardHeight,
   retired = false,
+  drainLater = false,
   onDrained,
 }: {
   items: readonly T[];
@@ -337,6 +338,8 @@ export function VirtualCardList<T>({
    * then it calls `onDrained`.
    */
   retired?: boolean;
+  /** Holds the taking out of a retired list's cards back for now. */
+  drainLater?: boolean;
   onDrained?: () => void;
 }) {
   const built = useRef<ReadonlySet<number>>(new Set());
@@ -530,7 +533,7 @@ export function VirtualCardList<T>({
   };
   useEffect(() => {
     built.current = shown;
-    if (draining.current !== null) return drainSome(draining.current);
+    if (draining.current !== null) return drainLater ? undefined : drainSome(draining.current);
     // While the list scrolls React runs this in a task of its own after the commit: laying the
     // new cards out here rather than in the next frame splits a card's cost over two tasks
     // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
