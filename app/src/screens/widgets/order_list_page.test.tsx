@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { bagHandleOutline } from "ionicons/icons";
 import { afterEach, describe, expect, it } from "vitest";
 import { CardIcon } from "./card_icon";
@@ -23,6 +23,72 @@ describe("OrderListPage", () => {
     expect(cards[0]).toHaveTextContent("entry 0");
     expect(cards.length).toBeGreaterThan(1);
     expect(cards.length).toBeLessThan(20);
+  });
+
+  describe("a list replaced by the ring", () => {
+    const entries = (name: string) => Array.from({ length: 1_000 }, (_, n) => `${name} ${n}`);
+    const page = (orders: readonly string[], loading: boolean) => (
+      <OrderListPage
+        testId="list"
+        orders={orders}
+        loading={loading}
+        emptyMessage="Nothing"
+        onRefresh={() => {}}
+        renderCard={(entry) => <button data-testid="card">{entry}</button>}
+      />
+    );
+    const frame = () => act(() => new Promise((done) => requestAnimationFrame(done)));
+    // The range is built a few cards a frame.
+    const builtRange = async () => {
+      await waitFor(() => expect(screen.getAllByRole("button").length).toBeGreaterThan(4));
+      for (let n = 0; n < 4; n++) await frame();
+      return screen.getAllByRole("button").length;
+    };
+    const hiddenCards = () => [...document.querySelectorAll(".order-list[inert] button")];
+
+    it("keeps its cards out of reach, and once the reply is shown takes them out a few a frame", async () => {
+      const { rerender } = render(page(entries("old"), false));
+      const built = await builtRange();
+      rerender(page(entries("old"), true));
+      expect(screen.getByTestId("list")).toHaveAttribute("aria-busy", "true");
+      // Still in the page, but not for taps, focus or assistive technology.
+      expect(screen.queryAllByRole("button")).toHaveLength(0);
+      expect(hiddenCards()).toHaveLength(built);
+      // Looked up by test id, the page holds the shown cards only (none while the ring shows).
+      expect(screen.queryAllByTestId("card")).toHaveLength(0);
+      const list = document.querySelector(".order-list[inert]");
+      expect(list).toHaveAttribute("aria-hidden", "true");
+      expect(list).toHaveStyle({ position: "absolute", height: "0px" });
+      // Not while the ring waits for the reply.
+      for (let n = 0; n < 3; n++) await frame();
+      expect(hiddenCards()).toHaveLength(built);
+      rerender(page(entries("new"), false));
+      await waitFor(() => expect(hiddenCards().length).toBeLessThan(built));
+      let left = hiddenCards().length;
+      expect(built - left).toBeLessThanOrEqual(4);
+      while (left > 0) {
+        await frame();
+        const now = hiddenCards().length;
+        expect(now).toBeLessThan(left);
+        expect(left - now).toBeLessThanOrEqual(4);
+        left = now;
+      }
+      await waitFor(() => expect(list?.isConnected).toBe(false));
+    });
+
+    it("shows the new list's cards without waiting for the old one to empty", async () => {
+      const { rerender } = render(page(entries("old"), false));
+      await builtRange();
+      rerender(page(entries("old"), true));
+      rerender(page(entries("new"), false));
+      await waitFor(() => expect(screen.getAllByRole("button")[0]).toHaveTextContent("new 0"));
+      expect(hiddenCards().length).toBeGreaterThan(0);
+      expect(
+        screen.getAllByRole("button").every((card) => card.textContent?.startsWith("new")),
+      ).toBe(true);
+      expect(screen.getByTestId("list")).toHaveAttribute("aria-busy", "false");
+      await waitFor(() => expect(hiddenCards()).toHaveLength(0));
+    });
   });
 });
 

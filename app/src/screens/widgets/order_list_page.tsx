@@ -8,7 +8,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useContext, useEffect, useState, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
@@ -20,6 +20,18 @@ const NO_CARDS: readonly never[] = [];
 
 /** The height of an order card with its action row; lists of other cards give their own. */
 const ORDER_CARD_HEIGHT = 218;
+/**
+ * Replaced lists still emptying at most; an older one goes at once (only a list replaced again
+ * within a few idle periods gets there).
+ */
+const RETIRED_AT_MOST = 2;
+
+/** A replaced list, with the cards and renderer it had, emptying out of sight. */
+type RetiredList<T> = {
+  key: number;
+  items: readonly T[];
+  renderCard: (order: T, index: number) => ReactNode;
+};
 
 export function OrderListPage<T>({
   orders,
@@ -70,12 +82,23 @@ export function OrderListPage<T>({
   const shownOrders = loaded ? orders : null;
   const showList = shownOrders !== null && shownOrders.length > 0;
   const listMounted = showList || (listStarted && !loaded);
-  // Each load starts a list of its own, at the top, as a list built anew would.
+  // Each load starts a list of its own, at the top, as a list built anew would. The one it
+  // replaces leaves the page a few cards at a time rather than in the ring's task.
   const [load, setLoad] = useState({ count: 0, loaded });
-  if (load.loaded !== loaded) setLoad({ count: load.count + (loaded ? 0 : 1), loaded });
+  const [retired, setRetired] = useState<readonly RetiredList<T>[]>([]);
+  const lastList = useRef<RetiredList<T> | null>(null);
+  if (load.loaded !== loaded) {
+    setLoad({ count: load.count + (loaded ? 0 : 1), loaded });
+    const last = lastList.current;
+    if (!loaded && last !== null && last.key === load.count)
+      setRetired((lists) => [...lists.slice(1 - RETIRED_AT_MOST), last]);
+  }
   // The refresher joins a frame after the list, so the list's first frame is not held up by
   // building it; no pull starts within a frame.
   const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty));
+  useLayoutEffect(() => {
+    lastList.current = showList ? { key: load.count, items: shownOrders, renderCard } : null;
+  });
   return (
     <IonContent
       className="order-list-page"
@@ -106,15 +129,31 @@ export function OrderListPage<T>({
         {loaded && !showList ? (
           <div className="order-list-page__centre">{AppStyles.emptyState(emptyMessage)}</div>
         ) : null}
-        {listMounted ? (
-          <VirtualCardList
-            key={load.count}
-            items={showList ? shownOrders : NO_CARDS}
-            renderCard={renderCard}
-            scrollElement={scrollHost}
-            estimatedCardHeight={estimatedCardHeight}
-          />
-        ) : null}
+        {[
+          ...retired.map((list) => (
+            <VirtualCardList
+              key={list.key}
+              items={list.items}
+              renderCard={list.renderCard}
+              scrollElement={scrollHost}
+              estimatedCardHeight={estimatedCardHeight}
+              retired
+              // Not while the ring waits for the reply: a slice running when it comes would
+              // hold the new list's first card up.
+              drainLater={!loaded}
+              onDrained={() => setRetired((lists) => lists.filter((other) => other !== list))}
+            />
+          )),
+          listMounted ? (
+            <VirtualCardList
+              key={load.count}
+              items={showList ? shownOrders : NO_CARDS}
+              renderCard={renderCard}
+              scrollElement={scrollHost}
+              estimatedCardHeight={estimatedCardHeight}
+            />
+          ) : null,
+        ]}
       </div>
     </IonContent>
   );

@@ -41,15 +41,27 @@ const CARDS_PER_FRAME = 2;
 const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
- * idle: about six screens, so that a fling from rest mostly shows cards already built, laid out
- * and painted. Not more: the cards in the page all go at once when the list is replaced (a
- * pull, a tab switch), in one task.
+ * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
+ * and painted. A list the ring replaces (a pull, a reload) gives its cards back a few at a
+ * time, so the window does not lengthen that task; a tab left takes them with its page.
  */
-const BUILT_AHEAD = 24;
+const BUILT_AHEAD = 40;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
 const AHEAD_PER_IDLE = 2;
+/**
+ * While scrolling, cards are built ahead only once fewer than this many built ones are left
+ * before the view's edge: a fling from rest mostly ends inside the window, and a card built
+ * during it is a frame's work at risk.
+ */
+const AHEAD_WHILE_SCROLLING = 8;
 /** Cards taken out in one idle period at most once the list has stopped. */
 const REMOVED_PER_IDLE = 2;
+/**
+ * Cards of a replaced list taken out in one idle period at most (as many as fit at what the
+ * last ones cost), or in one frame where the browser has no idle callbacks.
+ */
+const DRAINED_PER_IDLE = 4;
+const DRAINED_PER_FRAME = 4;
 /** Space between cards and around the list, as the cards were laid out before. */
 const CARD_GAP = 14;
 const LIST_PADDING = 16;
@@ -176,6 +188,12 @@ export function cardsAhead(
   return indexes;
 }
 
+/** How many of the indexes `ahead` (nearest first) are built before the first that is not. */
+export function builtBefore(ahead: readonly number[], built: ReadonlySet<number>): number {
+  const gap = ahead.findIndex((index) => !built.has(index));
+  return gap === -1 ? ahead.length : gap;
+}
+
 /**
  * The indexes of the range whose cards are in the page after this render: those already built,
  * and up to `budget` more, the ones in view (`visible`) first.
@@ -199,6 +217,12 @@ export function cardsToShow(
   return shown;
 }
 
+// A retired list renders the cards it still holds, as they are, and nothing else.
+function drainPlan(remaining: ReadonlySet<number>) {
+  const slots = [...remaining].sort((a, b) => a - b).map((index) => ({ index }));
+  return { slots, shown: new Set(remaining), adds: false, waiting: false };
+}
+
 type VirtualizerOptions = Omit<
   ConstructorParameters<typeof Virtualizer<HTMLElement, HTMLElement>>[0],
   "onChange" | "scrollToFn"
@@ -206,10 +230,12 @@ type VirtualizerOptions = Omit<
 
 // The virtualizer's React binding, except that a change of its range renders the list only
 // when `needsRender` says cards must be added or taken out: scrolling through cards already
-// built runs no React work. Built cards and the list's height are placed in the page directly.
+// built runs no React work. Built cards and the list's height are placed in the page directly,
+// except once the list is `frozen` (replaced, and emptying out of sight).
 function useCardVirtualizer(
   options: VirtualizerOptions,
   needsRender: (instance: CardVirtualizer) => boolean,
+  frozen: boolean,
 ) {
   const [, render] = useReducer((count: number) => count + 1, 0);
   const latest = useRef(needsRender);
@@ -246,8 +272,10 @@ function useCardVirtualizer(
   };
   const resolved = {
     ...options,
+    enabled: !frozen,
     scrollToFn: elementScroll,
     onChange: (instance: CardVirtualizer) => {
+      if (frozen) return;
       place(instance, false);
       if (latest.current(instance)) render();
     },
@@ -257,7 +285,7 @@ function useCardVirtualizer(
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
     const stop = instance._willUpdate();
-    place(instance, true);
+    if (!frozen) place(instance, true);
     return stop;
   });
   const containerRef = useCallback(
@@ -273,11 +301,30 @@ function useCardVirtualizer(
 
 const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
 
+// A replaced list stays in the page until its cards are out, but takes no room, is not drawn,
+// and is out of reach of taps, focus and assistive technology.
+const RETIRED_LIST = {
+  inert: true,
+  "aria-hidden": true,
+  style: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 0,
+    overflow: "hidden",
+    contentVisibility: "hidden",
+  },
+} as const;
+
 export function VirtualCardList<T>({
   items,
   renderCard,
   scrollElement,
   estimatedCardHeight,
+  retired = false,
+  drainLater = false,
+  onDrained,
 }: {
   items: readonly T[];
   renderCard: (item: T, index: number) => ReactNode;
@@ -285,8 +332,20 @@ export function VirtualCardList<T>({
   scrollElement: HTMLElement | null;
   /** A card's usual height; cards are measured once built. */
   estimatedCardHeight: number;
+  /**
+   * The list has been replaced: it keeps its built cards out of sight and takes them out a few
+   * at a time, in idle periods, so a pull or a reload does not remove them all in one task;
+   * then it calls `onDrained`.
+   */
+  retired?: boolean;
+  /** Holds the taking out of a retired list's cards back for now. */
+  drainLater?: boolean;
+  onDrained?: () => void;
 }) {
   const built = useRef<ReadonlySet<number>>(new Set());
+  // The cards of a retired list still in the page.
+  const draining = useRef<Set<number> | null>(null);
+  if (retired && draining.current === null) draining.current = new Set(built.current);
   // Cards ahead of the view are added by `buildAhead` only, in idle periods; once built they
   // stay while they are ahead.
   const allowedAhead = useRef<ReadonlySet<number>>(new Set());
@@ -311,6 +370,9 @@ export function VirtualCardList<T>({
     const nextAhead = ahead.filter(
       (index) => !built.current.has(index) && !allowedAhead.current.has(index),
     );
+    const aheadWanted =
+      nextAhead.length > 0 &&
+      (!virtualizer.isScrolling || builtBefore(ahead, built.current) < AHEAD_WHILE_SCROLLING);
     const held = new Set([...inRange, ...aheadShown]);
     // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
     // order among the others so the page's reading order stays the visual one.
@@ -333,7 +395,7 @@ export function VirtualCardList<T>({
     // where the browser has no idle callbacks.
     const waiting =
       shown.size < slots.length || (drops && !virtualizer.isScrolling && !idleCallbacks);
-    return { slots, shown, adds, drops, waiting, nextAhead };
+    return { slots, shown, adds, drops, waiting, nextAhead, aheadWanted };
   };
   const { virtualizer, containerRef } = useCardVirtualizer(
     {
@@ -359,8 +421,10 @@ export function VirtualCardList<T>({
       if (!now) workWhenIdleLatest.current();
       return now;
     },
+    retired,
   );
-  const { slots, shown, adds, waiting } = planOf(virtualizer);
+  const { slots, shown, adds, waiting } =
+    draining.current === null ? planOf(virtualizer) : drainPlan(draining.current);
   // What building a card ahead, laying it out and taking cards out at rest took last time:
   // such work waits for an idle period that long, so that it does not hold up a frame.
   const idleCost = useRef({ renderMs: 0, layoutMs: 0, removeMs: 0 });
@@ -398,18 +462,19 @@ export function VirtualCardList<T>({
   // without a render does not leave it building for a place the view has left. Once the
   // window ahead is full and nothing is left to take out, the idle periods are left alone.
   const workWhenIdle = () => {
-    if (idle.current !== null || !idleCallbacks) return;
+    if (idle.current !== null || !idleCallbacks || draining.current !== null) return;
     const plan = planOf(virtualizer);
-    if (plan.nextAhead.length === 0 && !plan.drops) return;
+    if (!plan.aheadWanted && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
+      if (draining.current !== null) return;
       const now = planOf(virtualizer);
       const cost = idleCost.current;
       if (now.waiting) return;
       if (now.drops && !virtualizer.isScrolling) {
         if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
         else idle.current = requestIdleCallback(whenIdle);
-      } else if (now.nextAhead.length > 0) {
+      } else if (now.aheadWanted) {
         // While scrolling a frame follows the idle period at once: the card is built only if
         // its layout fits in the period too.
         const needs = cost.renderMs + (virtualizer.isScrolling ? cost.layoutMs : 0);
@@ -427,8 +492,48 @@ export function VirtualCardList<T>({
     },
     [],
   );
+  // A replaced list is no longer one of the page's lists: its cards give up their test ids, so
+  // the page still holds one card per entry for whatever looks them up by those.
+  useLayoutEffect(() => {
+    if (!retired) return;
+    for (const marked of containerOf.get(virtualizer)?.querySelectorAll("[data-testid]") ?? [])
+      marked.removeAttribute("data-testid");
+  }, [retired, virtualizer]);
+  // What taking a card of a retired list out cost last time, in milliseconds.
+  const drainCost = useRef(0);
+  const drainSome = (remaining: Set<number>) => {
+    if (remaining.size === 0) {
+      onDrained?.();
+      return undefined;
+    }
+    const takeOut = (most: number) => {
+      for (const index of [...remaining].slice(0, most)) remaining.delete(index);
+    };
+    if (!idleCallbacks) {
+      const frame = requestAnimationFrame(() => {
+        takeOut(DRAINED_PER_FRAME);
+        startTransition(nextFrame);
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    const handle = requestIdleCallback((deadline) => {
+      // Two until the first have shown what a card costs here.
+      const perCard = drainCost.current;
+      const most =
+        perCard === 0
+          ? 2
+          : Math.min(DRAINED_PER_IDLE, Math.max(1, Math.floor(deadline.timeRemaining() / perCard)));
+      const before = remaining.size;
+      takeOut(most);
+      const startedAt = performance.now();
+      flushSync(nextFrame);
+      drainCost.current = (performance.now() - startedAt) / (before - remaining.size);
+    });
+    return () => cancelIdleCallback(handle);
+  };
   useEffect(() => {
     built.current = shown;
+    if (draining.current !== null) return drainLater ? undefined : drainSome(draining.current);
     // While the list scrolls React runs this in a task of its own after the commit: laying the
     // new cards out here rather than in the next frame splits a card's cost over two tasks
     // between frames, so neither holds a frame up as long. (A first screen is left to its frame:
@@ -442,7 +547,7 @@ export function VirtualCardList<T>({
     return undefined;
   });
   return (
-    <div className="order-list" ref={containerRef}>
+    <div className="order-list" ref={containerRef} {...(retired ? RETIRED_LIST : undefined)}>
       {slots.map((slot) => {
         const item = items[slot.index];
         if (item === undefined || !shown.has(slot.index)) return null;
