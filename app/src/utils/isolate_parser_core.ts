@@ -14,7 +14,7 @@ export const SLICE_ITEMS = 250;
  * A sliced array's first items come with the record itself: enough for the first screens of
  * cards, few enough to be read at once (the rest follows right after the first paint).
  */
-export const FIRST_ITEMS = 16;
+export const FIRST_ITEMS = 40;
 
 export interface _ParseParams<T> {
   readonly json: string;
