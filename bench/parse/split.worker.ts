@@ -8,7 +8,7 @@
 import { Newordermodel } from "../../app/src/model/home_model/newordermodel";
 import { _withQuickReading } from "../../app/src/model/quick_readers";
 import { inSlices, parserTable } from "../../app/src/utils/isolate_parser_core";
-import { ListPiecePool } from "../../app/src/utils/list_piece_pool";
+import { ListPiecePool, pieceWorkersFor } from "../../app/src/utils/list_piece_pool";
 import {
   busyLoop,
   READ_WAYS,
@@ -92,7 +92,7 @@ async function fetchedReads(url: string): Promise<Record<ReadWay, FetchedRead>> 
 }
 
 /** The app's piece workers, as many as the app starts. */
-const PIECE_WORKERS = Math.max(0, Math.min(4, (navigator.hardwareConcurrency || 1) - 2));
+const PIECE_WORKERS = pieceWorkersFor(navigator.hardwareConcurrency);
 const pool = new ListPiecePool(
   () =>
     new Worker(new URL("../../app/src/utils/list_piece.worker.ts", import.meta.url), {

@@ -8,14 +8,10 @@ import { setLogSink } from "../platform/log";
 import { HttpClient } from "../services/http_client";
 import { fetchTransport } from "../services/http_transport";
 import { parserTable, type ParseResponse, type WorkerRequest } from "./isolate_parser_core";
-import { ListPiecePool } from "./list_piece_pool";
+import { ListPiecePool, pieceWorkersFor } from "./list_piece_pool";
 import { parseWorkerHandler } from "./parse_worker_handler";
 
-/**
- * Piece workers beside this one, leaving a core to the page and one to the rest. Up to four:
- * a fifth of a long reply built in a piece worker took well under the time a quarter did.
- */
-const PIECE_WORKERS = Math.max(0, Math.min(4, (navigator.hardwareConcurrency || 1) - 2));
+const PIECE_WORKERS = pieceWorkersFor(navigator.hardwareConcurrency);
 
 const post = (answer: ParseResponse) => self.postMessage(answer);
 // The debug log is the page's: retries and failures of the requests sent here go there.

@@ -17,6 +17,14 @@ import { builtPiece, type PieceAnswer, type PieceRequest } from "./list_piece_he
 import { listPieces, pieceAsArrayBytes, pieceAsArrayText } from "./list_pieces";
 import type { FromJson, JsonObject } from "./record_parser";
 
+/**
+ * Piece workers beside the parsing worker for a machine of `cores` cores, leaving a core to the
+ * page and one to the rest. Up to four: a fifth of a long reply built in a piece worker took
+ * well under the time a quarter did.
+ */
+export const pieceWorkersFor = (cores: number): number =>
+  Math.max(0, Math.min(4, (cores || 1) - 2));
+
 export interface PieceSizes {
   /** Replies from this size on are decoded in pieces (smaller ones gain nothing). */
   readonly fromBytes: number;
