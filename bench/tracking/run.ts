@@ -383,10 +383,17 @@ function report(phases: readonly Phase[]): void {
       `bare: 4x / 1x ${ratio(at(4, "bare", "opened once"), at(1, "bare", "opened once"))}, ` +
       `reopened / once ${ratio(at(1, "bare", "opened 5x"), at(1, "bare", "opened once"))}, ` +
       `app / 7 bare fetches ${ratio(at(1, "bare", "opened once"), at(1, "bare", "7 bare fetches"))}, ` +
-      `7 worker / 7 bare fetches ${ratio(at(1, "bare", "7 worker fetches"), at(1, "bare", "7 bare fetches"))}, ` +
-      `app / the browser's part ${ratio(at(1, "bare", "opened once"), at(1, "bare", "the browser's part"))} ` +
-      `(the app's own code: ${(at(1, "bare", "opened once") - at(1, "bare", "the browser's part")).toFixed(2)} ms per position)`,
+      `7 worker / 7 bare fetches ${ratio(at(1, "bare", "7 worker fetches"), at(1, "bare", "7 bare fetches"))}`,
   );
+  for (const rate of RATES) {
+    const app = at(rate, "bare", "opened once");
+    const browsers = at(rate, "bare", "the browser's part");
+    if (app === 0 || browsers === 0) continue;
+    console.log(
+      `${rate}x, opened once: app / the browser's part ${ratio(app, browsers)} ` +
+        `(the app's own code: ${(app - browsers).toFixed(2)} ms per position)`,
+    );
+  }
   if (args.before !== undefined) {
     const earlier = `bare, ${args.before}`;
     for (const rate of RATES) {
