@@ -154,15 +154,23 @@ export function cardsToKeep(
   }: { scrolling: boolean; keptWithin: number; removedPerFrame: number },
 ): number[] {
   if (visible === null) return [];
+  // Read in index order, within reach of the view: this runs on every change of the range
+  // while the list scrolls, so it sorts nothing.
+  const outside: number[] = [];
+  const last = Math.min(count - 1, visible.endIndex + keptWithin);
+  for (let index = Math.max(0, visible.startIndex - keptWithin); index <= last; index++)
+    if (built.has(index) && !inRange.has(index)) outside.push(index);
+  if (scrolling) return outside;
+  // The farthest are at either end.
   const distance = (index: number) =>
     index < visible.startIndex ? visible.startIndex - index : index - visible.endIndex;
-  const outside = [...built]
-    .filter((index) => index < count && !inRange.has(index) && distance(index) <= keptWithin)
-    .sort((a, b) => distance(a) - distance(b));
-  const kept = scrolling
-    ? outside
-    : outside.slice(0, Math.max(0, outside.length - removedPerFrame));
-  return kept.sort((a, b) => a - b);
+  let from = 0;
+  let to = outside.length;
+  for (let removed = 0; removed < removedPerFrame && from < to; removed++) {
+    if (distance(outside[from] ?? 0) > distance(outside[to - 1] ?? 0)) from++;
+    else to--;
+  }
+  return outside.slice(from, to);
 }
 
 /**
@@ -418,7 +426,7 @@ export function VirtualCardList<T>({
     (instance) => {
       const plan = planOf(instance);
       const now = plan.adds || (plan.drops && instance.isScrolling);
-      if (!now) workWhenIdleLatest.current();
+      if (!now) workWhenIdleLatest.current(plan);
       return now;
     },
     retired,
@@ -461,9 +469,9 @@ export function VirtualCardList<T>({
   // One idle callback at a time; it reads what is to do when it runs, so the list moving on
   // without a render does not leave it building for a place the view has left. Once the
   // window ahead is full and nothing is left to take out, the idle periods are left alone.
-  const workWhenIdle = () => {
+  const workWhenIdle = (known?: ReturnType<typeof planOf>) => {
     if (idle.current !== null || !idleCallbacks || draining.current !== null) return;
-    const plan = planOf(virtualizer);
+    const plan = known ?? planOf(virtualizer);
     if (!plan.aheadWanted && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
