@@ -3,7 +3,6 @@
 import {
   elementScroll,
   measureElement,
-  observeElementOffset,
   observeElementRect,
   Virtualizer,
   type Rect,
@@ -20,6 +19,7 @@ import {
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
+import { readScrollOffset } from "./scroll_offset_reader";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
@@ -78,23 +78,29 @@ function observeViewport(instance: CardVirtualizer, report: (rect: Rect) => void
   );
 }
 
-// A page shown again after another was on top keeps its scroll position without a scroll
-// event; read the position whenever the container is laid out anew, or the list would show
-// the cards of where it was before.
+// Scroll offsets come from `readScrollOffset`, a few frames apart while the list moves. A page
+// shown again after another was on top keeps its scroll position without a scroll event; read
+// the position whenever the container is laid out anew, or the list would show the cards of
+// where it was before.
 function observeScrollOffset(
   instance: CardVirtualizer,
   report: (offset: number, isScrolling: boolean) => void,
 ) {
-  const stopScrolls = observeElementOffset(instance, report);
   const element = instance.scrollElement;
-  const Observer = instance.targetWindow?.ResizeObserver;
-  if (!element || !Observer) return stopScrolls;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const stopScrolls = readScrollOffset(element, report, {
+    scrollend: instance.options.useScrollendEvent && "onscrollend" in view,
+    restDelayMs: instance.options.isScrollingResetDelay,
+  });
+  const Observer = view.ResizeObserver;
+  if (!Observer) return stopScrolls;
   const observer = new Observer(() => {
     if (element.clientHeight > 0) report(element.scrollTop, false);
   });
   observer.observe(element);
   return () => {
-    stopScrolls?.();
+    stopScrolls();
     observer.disconnect();
   };
 }
