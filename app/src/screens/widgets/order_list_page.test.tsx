@@ -76,6 +76,19 @@ describe("OrderListPage", () => {
       await waitFor(() => expect(list?.isConnected).toBe(false));
     });
 
+    it("shows a reply in the task that brought it once the list has started, and only after the start before", async () => {
+      // Before the start (a frame after the page), the cards wait for it.
+      const { rerender } = render(page(entries("old"), true));
+      rerender(page(entries("old"), false));
+      expect(screen.queryAllByRole("button")).toHaveLength(0);
+      await waitFor(() => expect(screen.getAllByRole("button")[0]).toHaveTextContent("old 0"));
+      // After it, no frame may fall between the reply's task and its first cards.
+      rerender(page(entries("old"), true));
+      rerender(page(entries("new"), false));
+      expect(screen.getAllByRole("button")[0]).toHaveTextContent("new 0");
+      expect(screen.getByTestId("list")).toHaveAttribute("aria-busy", "false");
+    });
+
     it("shows the new list's cards without waiting for the old one to empty", async () => {
       const { rerender } = render(page(entries("old"), false));
       await builtRange();

@@ -8,7 +8,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
@@ -62,22 +62,32 @@ export function OrderListPage<T>({
   // task that adds them would lay the new cards out there. Not a transition: one still being
   // built when the reply comes would leave the start to the reply's task.
   const listStarted = useAfterFirstFrame(true, true);
-  // A list that has just arrived is shown in a task of its own, after the one that handled its
-  // reply (the controller's state is already set by then), so neither task is long; going back
-  // to the ring is at once.
+  // A list that arrives once the list has started is shown in the task that handled its reply,
+  // before that task ends: a frame falling between the two tasks would hold its first cards up
+  // by a frame. Going back to the ring is at once.
   const arrived = orders !== null && !loading;
-  // So does one that arrived while the tab shell was still building this page: the page's own
-  // commit is long enough without it.
+  // One that arrived while the tab shell was still building this page is shown in a task of
+  // its own: the page's own commit is long enough without it.
   const firstBuild = useContext(ShellFirstBuildContext);
   const [shown, setShown] = useState(() => arrived && !firstBuild.pending);
   if (shown && !arrived) setShown(false);
-  // A list that came before its start waits for it.
-  useEffect(() => {
+  // Whether the list had started by the last commit.
+  const startedBefore = useRef(false);
+  useLayoutEffect(() => {
     if (!arrived || shown || !listStarted) return;
-    // Rendered in that task itself rather than in one more the scheduler would queue.
+    if (startedBefore.current) {
+      setShown(true);
+      return;
+    }
+    // A list that came before its start waits for it, and is then shown in a task after the
+    // start's, so that the task that adds its cards reads no layout. Rendered in that task
+    // itself rather than in one more the scheduler would queue.
     const task = setTimeout(() => flushSync(() => setShown(true)), 0);
     return () => clearTimeout(task);
   }, [arrived, shown, listStarted]);
+  useLayoutEffect(() => {
+    startedBefore.current = listStarted;
+  });
   const loaded = shown && arrived;
   const shownOrders = loaded ? orders : null;
   const showList = shownOrders !== null && shownOrders.length > 0;
