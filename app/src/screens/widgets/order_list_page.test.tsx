@@ -76,13 +76,14 @@ describe("OrderListPage", () => {
       await waitFor(() => expect(list?.isConnected).toBe(false));
     });
 
-    it("shows a reply in the task that brought it once the list has started, and only after the start before", async () => {
-      // Before the start (a frame after the page), the cards wait for it.
+    it("shows the page's first list in a task of its own, and a list the ring replaced in its reply's", async () => {
       const { rerender } = render(page(entries("old"), true));
+      // The list has started (a frame after the page).
+      for (let n = 0; n < 2; n++) await frame();
       rerender(page(entries("old"), false));
       expect(screen.queryAllByRole("button")).toHaveLength(0);
       await waitFor(() => expect(screen.getAllByRole("button")[0]).toHaveTextContent("old 0"));
-      // After it, no frame may fall between the reply's task and its first cards.
+      // No frame may fall between the new reply's task and its first cards.
       rerender(page(entries("old"), true));
       rerender(page(entries("new"), false));
       expect(screen.getAllByRole("button")[0]).toHaveTextContent("new 0");
