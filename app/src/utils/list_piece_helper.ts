@@ -110,7 +110,7 @@ export function listPieceHelper({
     const { bytes, key, members, recordName } = request;
     const fromJson = parsers.get(recordName);
     // Decoded once: the bytes go back with the answer, and a warm-up build reads the text.
-    const text = decoder.decode(bytes);
+    let text = "";
     const build = () => {
       const list: unknown = JSON.parse(text);
       return fromJson && Array.isArray(list)
@@ -119,6 +119,7 @@ export function listPieceHelper({
     };
     let items: unknown[] | null;
     try {
+      text = decoder.decode(bytes);
       items = build();
     } catch {
       items = null;
