@@ -8,7 +8,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
@@ -77,14 +77,13 @@ export function OrderListPage<T>({
   // frame falling between two tasks would hold its first cards up by a frame.
   const reloaded = useRef(false);
   useLayoutEffect(() => {
-    if (!arrived || shown || !listStarted) return;
-    if (startedBefore.current && reloaded.current) {
+    if (arrived && !shown && listStarted && startedBefore.current && reloaded.current)
       setShown(true);
-      return;
-    }
-    // A list that came before its start waits for it, and is then shown in a task after the
-    // start's, so that the task that adds its cards reads no layout. Rendered in that task
-    // itself rather than in one more the scheduler would queue.
+  }, [arrived, shown, listStarted]);
+  // A list that came before its start waits for it.
+  useEffect(() => {
+    if (!arrived || shown || !listStarted) return;
+    // Rendered in that task itself rather than in one more the scheduler would queue.
     const task = setTimeout(() => flushSync(() => setShown(true)), 0);
     return () => clearTimeout(task);
   }, [arrived, shown, listStarted]);
