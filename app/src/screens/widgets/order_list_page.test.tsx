@@ -63,8 +63,13 @@ describe("OrderListPage", () => {
       for (let n = 0; n < 3; n++) await frame();
       expect(hiddenCards()).toHaveLength(built);
       rerender(page(entries("new"), false));
-      await waitFor(() => expect(hiddenCards().length).toBeLessThan(built));
-      let left = hiddenCards().length;
+      // Frame by frame: a poll's interval could span several frames on a busy machine.
+      let left = built;
+      for (let n = 0; n < 10 && left === built; n++) {
+        await frame();
+        left = hiddenCards().length;
+      }
+      expect(left).toBeLessThan(built);
       expect(built - left).toBeLessThanOrEqual(4);
       while (left > 0) {
         await frame();
