@@ -301,21 +301,20 @@ function useCardVirtualizer(
 
 const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
 
+/** Takes no room and is not drawn, while what it holds leaves the page a few at a time. */
+export const OUT_OF_SIGHT = {
+  position: "absolute",
+  top: "0",
+  left: "0",
+  right: "0",
+  height: "0",
+  overflow: "hidden",
+  contentVisibility: "hidden",
+} as const;
+
 // A replaced list stays in the page until its cards are out, but takes no room, is not drawn,
 // and is out of reach of taps, focus and assistive technology.
-const RETIRED_LIST = {
-  inert: true,
-  "aria-hidden": true,
-  style: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 0,
-    overflow: "hidden",
-    contentVisibility: "hidden",
-  },
-} as const;
+const RETIRED_LIST = { inert: true, "aria-hidden": true, style: OUT_OF_SIGHT } as const;
 
 export function VirtualCardList<T>({
   items,
