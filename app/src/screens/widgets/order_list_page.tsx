@@ -124,8 +124,7 @@ export function OrderListPage<T>({
   }, [left, retired.length, leavingTab]);
   // The refresher joins a frame after the list, so the list's first frame is not held up by
   // building it; no pull starts within a frame.
-  const refresherReady =
-    useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty)) && !left;
+  const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty)) && !left;
   useLayoutEffect(() => {
     if (left) return;
     lastList.current = showList ? { key: load.count, items: shownOrders, renderCard } : null;
@@ -137,7 +136,7 @@ export function OrderListPage<T>({
     const element = content.current;
     if (!left || element === null) return;
     element.removeAttribute("data-testid");
-    element.inert = true;
+    element.setAttribute("inert", "");
     element.setAttribute("aria-hidden", "true");
     Object.assign(element.style, OUT_OF_SIGHT);
   }, [left]);
