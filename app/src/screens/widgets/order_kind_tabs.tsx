@@ -3,15 +3,8 @@
 // taps), and stays out of sight only while its cards leave the page a few at a time. The page's
 // list controller receives the tab selection, so a status change can move it; the title follows
 // taps only.
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-} from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from "react";
+import { flushSync } from "react-dom";
 import { PageLeftContext, useObservable } from "../../platform/hooks";
 import { debugLog } from "../../platform/log";
 import { TabController } from "../../platform/tab_controller";
@@ -81,9 +74,15 @@ export function OrderKindTabs({
   });
   const [title, setTitle] = useState<string>(orderTabTitles[0]);
   const selected = useObservable(tabController);
-  // The tab bar shows a new selection at once; its page is built after that, in slices, so
-  // the tap's task is not the page's whole build.
-  const pageIndex = useDeferredValue(selected);
+  // The tab bar shows a new selection in the tap's task; its page follows in a task of its own
+  // right after, so neither task is the whole switch. (Not a transition: the list left still
+  // works in idle periods, and every render of it would start the new page's build again.)
+  const [pageIndex, setPageIndex] = useState(selected);
+  useEffect(() => {
+    if (pageIndex === selected) return;
+    const task = setTimeout(() => flushSync(() => setPageIndex(selected)), 0);
+    return () => clearTimeout(task);
+  }, [pageIndex, selected]);
   const pageOf = (index: number) => pages[index] ?? pages[0];
   const [tabPages, setTabPages] = useState<{
     shown: TabPageEntry;
