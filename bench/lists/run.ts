@@ -481,13 +481,14 @@ async function measure(
           capture: true,
           once: true,
         });
-        const look = (frameAt: number) => {
+        // The moment the frame's script runs, not the frame's start, which a long task delays.
+        const look = () => {
           if (
             document.querySelector(
               '.velomora-page:not([hidden]) [data-testid="ongoing-orders"]',
             ) !== null
           )
-            watch.shownAt = frameAt;
+            watch.shownAt = performance.now();
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
