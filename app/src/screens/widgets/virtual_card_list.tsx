@@ -38,14 +38,14 @@ const CARDS_PER_FRAME = 2;
  * fling as long as the cards built ahead pays for no removals until it stops, while the cards
  * left behind by a long jump go at once.
  */
-const KEPT_WITHIN = 80;
+const KEPT_WITHIN = 48;
 /**
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
- * idle: about fifteen screens, so that a fling from rest mostly shows cards already built, laid out
+ * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
  * and painted. A list the ring replaces (a pull, a reload) gives its cards back a few at a
  * time, so the window does not lengthen that task; so does the page of a tab left.
  */
-const BUILT_AHEAD = 60;
+const BUILT_AHEAD = 40;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
 const AHEAD_PER_IDLE = 2;
 /**
