@@ -75,8 +75,9 @@ export function OrderKindTabs({
   const [title, setTitle] = useState<string>(orderTabTitles[0]);
   const selected = useObservable(tabController);
   // The tab bar shows a new selection in the tap's task; its page follows in a task of its own
-  // right after, so neither task is the whole switch. (Not a transition: the list left still
-  // works in idle periods, and every render of it would start the new page's build again.)
+  // right after, so neither task is the whole switch. (Not a deferred render: the list being
+  // left still builds and removes cards in idle periods, and each of those renders would start
+  // the new page's build over.)
   const [pageIndex, setPageIndex] = useState(selected);
   useEffect(() => {
     if (pageIndex === selected) return;
