@@ -44,6 +44,10 @@ test.describe("start-up", () => {
           starts: brand?.getAnimations().map((animation) => animation.startTime) ?? [],
         };
       });
+    // An animation's start time stays null until its first frame, which a busy machine delays.
+    await expect
+      .poll(async () => (await entranceStarts()).starts.filter((start) => start !== null).length)
+      .toBe(2);
     const brought = await entranceStarts();
     expect(brought.starts).toHaveLength(2); // scale and fade, running without a script
 
