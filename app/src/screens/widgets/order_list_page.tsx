@@ -119,9 +119,12 @@ export function OrderListPage<T>({
     setLeft(true);
     retire();
   }
+  // A boolean, not the lists: a closure of this render that held them would keep a replaced
+  // list's records alive as long as React keeps this render's hooks.
+  const emptied = left && retired.length === 0;
   useEffect(() => {
-    if (left && retired.length === 0) leavingTab?.onGone();
-  }, [left, retired.length, leavingTab]);
+    if (emptied) leavingTab?.onGone();
+  }, [emptied, leavingTab]);
   // The refresher joins a frame after the list, so the list's first frame is not held up by
   // building it; no pull starts within a frame.
   const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty)) && !left;
