@@ -30,6 +30,17 @@ export default tseslint.config(
       ],
       "@typescript-eslint/no-extraneous-class": "off",
       "import-x/no-cycle": "error",
+      // React gets no root listener for these (platform/quiet_root_events): such a handler
+      // would never run. Listen on the element itself instead.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "JSXAttribute[name.name=/^on(Wheel|WheelCapture|TouchMove|TouchMoveCapture|ScrollCapture|ScrollEndCapture)$/]",
+          message:
+            "React is given no root listener for this event (platform/quiet_root_events); add a listener on the element instead.",
+        },
+      ],
       // Dependencies point one way: screens -> controllers -> services, records, platform.
       "import-x/no-restricted-paths": [
         "error",

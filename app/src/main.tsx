@@ -7,6 +7,7 @@ import { installBackHandling } from "./platform/back_button";
 import { initialiseCloudCore } from "./platform/cloud_core";
 import { settings } from "./confing/settings";
 import { debugLog } from "./platform/log";
+import { quietRootEvents } from "./platform/quiet_root_events";
 
 /**
  * Asks for location permission up front; both answers are ignored. The location layer loads
@@ -29,6 +30,9 @@ export async function main(): Promise<void> {
   void getCurrentLatAndLong();
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root element");
+  // The dialogs' portals are in the body.
+  quietRootEvents(container);
+  quietRootEvents(document.body);
   createRoot(container).render(<MyApp />);
 }
 

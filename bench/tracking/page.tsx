@@ -75,6 +75,35 @@ const FETCH_SHARED_WORKER_SOURCE = `onconnect = ({ ports: [port] }) => {
   };
 };`;
 let fetchSharedWorker: SharedWorker | undefined;
+// The same seven fetches, answered with a route of the directions stand-in's size.
+const ROUTE_SHARED_WORKER_SOURCE = `onconnect = ({ ports: [port] }) => {
+  port.onmessage = async ({ data: { url, count, origin } }) => {
+    await Promise.all(Array.from({ length: count }, () => fetch(url).then((reply) => reply.text())));
+    const route = Array.from({ length: 45 }, (_, index) => ({
+      latitude: origin.latitude - index * 0.0005,
+      longitude: origin.longitude + index * 0.0005,
+    }));
+    port.postMessage([{ kind: "route", outcome: { ok: true, route: { route, distance: 15.98, durationText: "13 mins" } } }]);
+  };
+};`;
+let routeSharedWorker: SharedWorker | undefined;
+
+/** What one position changes on the map, as the app drew it. */
+interface DrawnPosition {
+  readonly marker: string;
+  readonly dot: string;
+  readonly d: string;
+  readonly text: string;
+}
+let drawn:
+  | {
+      readonly marker: HTMLElement;
+      readonly dot: HTMLElement;
+      readonly path: Element;
+      readonly text: Text;
+      readonly positions: readonly [DrawnPosition, DrawnPosition];
+    }
+  | undefined;
 
 function openMap(): void {
   const props: MapScreenProps = {
@@ -182,6 +211,68 @@ const bench = {
       });
     }
     return { positions, counts: { iconBuilds: 0 }, settleMs: [] };
+  },
+
+  /**
+   * Takes what `browsersPart` draws from the open map: its elements, and their values at two
+   * positions in a row (this one and the next, which the app draws).
+   */
+  async takeBrowsersPart(): Promise<void> {
+    const marker = document.querySelector<HTMLElement>(".leaflet-marker-pane .velomora-marker");
+    const dot = document.querySelector<HTMLElement>(".velomora-own-location");
+    const path = document.querySelector(".leaflet-overlay-pane path:not(.velomora-own-location)");
+    const text = document.querySelector(
+      '[data-testid="figure-Distance"] .map-screen__figure-text',
+    )?.firstChild;
+    if (!marker || !dot || !path || !(text instanceof Text)) {
+      throw new Error("the browser's part needs the open tracking map");
+    }
+    const seen = (): DrawnPosition => ({
+      marker: marker.style.transform,
+      dot: dot.style.transform,
+      d: path.getAttribute("d") ?? "",
+      text: text.data,
+    });
+    const first = seen();
+    await bench.run(1);
+    drawn = { marker, dot, path, text, positions: [first, seen()] };
+  },
+
+  /**
+   * What the browser itself spends on a position of the open map, with none of the app's code
+   * (after `takeBrowsersPart`): per position the page's drawing is done by hand on the map's
+   * elements (the rider's marker and the own-location dot moved and the "LIVE LAT LONG" line
+   * logged; one message to a shared worker that sends the seven fetches and answers with a
+   * route; then the route's path and the distance text changed), between the same two frames as
+   * the app's. The app's figure less this one is what the app's own code costs.
+   */
+  async browsersPart(positions: number): Promise<PhaseRun> {
+    const empty = { positions, counts: { iconBuilds: 0 }, settleMs: [] };
+    if (typeof SharedWorker === "undefined" || !drawn) return empty;
+    const { marker, dot, path, text } = drawn;
+    const url = floorUrl();
+    const worker = (routeSharedWorker ??= new SharedWorker(
+      URL.createObjectURL(new Blob([ROUTE_SHARED_WORKER_SOURCE], { type: "text/javascript" })),
+    ));
+    const settleMs: number[] = [];
+    for (let index = 0; index < positions; index++) {
+      const state = drawn.positions[index % 2] ?? drawn.positions[0];
+      const started = performance.now();
+      marker.style.transform = state.marker;
+      dot.style.transform = state.dot;
+      console.debug(`LIVE LAT LONG ${here.longitude} = ${here.latitude + index * STEP}`);
+      await new Promise<void>((resolve) => {
+        worker.port.onmessage = () => {
+          text.data = state.text;
+          path.setAttribute("d", state.d);
+          resolve();
+        };
+        worker.port.postMessage({ url, count: REQUESTS_PER_POSITION, origin: here });
+      });
+      await frames();
+      settleMs.push(performance.now() - started);
+    }
+    return { ...empty, settleMs };
   },
 
   /** Signs the demo rider in, as the sign-in screen does: session stored, token in the client. */

@@ -191,7 +191,8 @@ async function measure(
   await app("opened once", 1);
   await app("opened 5x", 4);
   if (!floors) return phases;
-  for (const [kind, method] of FLOORS) {
+  for (const [kind, method, prepare] of FLOORS) {
+    if (prepare) await driver.evaluate(call(prepare));
     const { result: run, busyMs } = await driver.busy(() =>
       driver.evaluate<PhaseRun>(call(method, POSITIONS)),
     );
@@ -221,10 +222,12 @@ const DRIVERS: readonly (readonly [string, OpenDriver])[] = [
 // BENCH_DRIVERS=bare,before,playwright: only those (the others are there to explain figures).
 const DRIVER_CHOICE = process.env.BENCH_DRIVERS?.split(",") ?? null;
 
-const FLOORS: readonly (readonly [string, string])[] = [
+/** Label, the page's method, and what it needs done first (outside the measured time). */
+const FLOORS: readonly (readonly [string, string, string?])[] = [
   ["7 bare fetches", "bareFetches"],
   ["7 worker fetches", "workerFetches"],
   ["7 SharedWorker fetches", "sharedWorkerFetches"],
+  ["the browser's part", "browsersPart", "takeBrowsersPart"],
 ];
 
 /** The app folder of commit `ref`, with this tree's benchmark page beside it. */
@@ -382,6 +385,15 @@ function report(phases: readonly Phase[]): void {
       `app / 7 bare fetches ${ratio(at(1, "bare", "opened once"), at(1, "bare", "7 bare fetches"))}, ` +
       `7 worker / 7 bare fetches ${ratio(at(1, "bare", "7 worker fetches"), at(1, "bare", "7 bare fetches"))}`,
   );
+  for (const rate of RATES) {
+    const app = at(rate, "bare", "opened once");
+    const browsers = at(rate, "bare", "the browser's part");
+    if (app === 0 || browsers === 0) continue;
+    console.log(
+      `${rate}x, opened once: app / the browser's part ${ratio(app, browsers)} ` +
+        `(the app's own code: ${(app - browsers).toFixed(2)} ms per position)`,
+    );
+  }
   if (args.before !== undefined) {
     const earlier = `bare, ${args.before}`;
     for (const rate of RATES) {

@@ -3,7 +3,8 @@ import { allParsers } from "../model/all_parsers";
 import { parserTable } from "./isolate_parser_core";
 import { listPieceHelper, type PieceAnswer, type PieceRequest } from "./list_piece_helper";
 
-const post = (answer: PieceAnswer) => self.postMessage(answer);
+const post = (answer: PieceAnswer, transfer: Transferable[] = []) =>
+  self.postMessage(answer, { transfer });
 const handle = listPieceHelper({ parsers: parserTable(allParsers), post });
 
 self.onmessage = (event: MessageEvent<PieceRequest>) => handle(event.data);

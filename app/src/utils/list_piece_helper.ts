@@ -19,9 +19,15 @@ export type PieceRequest =
 
 export type PieceAnswer =
   | { readonly job: 0; readonly kind: "ready" }
-  | { readonly job: number; readonly kind: "built"; readonly count: number }
+  /** `spare`: the piece's buffer, read and sent back (transferred) to carry a later piece. */
+  | {
+      readonly job: number;
+      readonly kind: "built";
+      readonly count: number;
+      readonly spare?: ArrayBuffer;
+    }
   /** The piece did not decode or build: the whole reply is decoded the usual way. */
-  | { readonly job: number; readonly kind: "refused" }
+  | { readonly job: number; readonly kind: "refused"; readonly spare?: ArrayBuffer }
   | { readonly job: number; readonly kind: "items"; readonly items: readonly unknown[] };
 
 /**
@@ -76,7 +82,7 @@ export function listPieceHelper({
   later = (run) => setTimeout(run, 0),
 }: {
   readonly parsers: ReadonlyMap<string, FromJson<unknown>>;
-  readonly post: (answer: PieceAnswer) => void;
+  readonly post: (answer: PieceAnswer, transfer?: Transferable[]) => void;
   /** Runs `run` in a task of its own. */
   readonly later?: (run: () => void) => void;
 }): (request: PieceRequest) => void {
@@ -103,23 +109,28 @@ export function listPieceHelper({
     }
     const { bytes, key, members, recordName } = request;
     const fromJson = parsers.get(recordName);
+    // Decoded once: the bytes go back with the answer, and a warm-up build reads the text.
+    let text = "";
     const build = () => {
-      const list: unknown = JSON.parse(decoder.decode(bytes));
+      const list: unknown = JSON.parse(text);
       return fromJson && Array.isArray(list)
         ? (builtPiece(fromJson, key, list, members)?.items ?? null)
         : null;
     };
     let items: unknown[] | null;
     try {
+      text = decoder.decode(bytes);
       items = build();
     } catch {
       items = null;
     }
+    const spare = bytes.buffer instanceof ArrayBuffer ? bytes.buffer : undefined;
+    const transfer = spare ? [spare] : [];
     if (items === null) {
-      post({ job, kind: "refused" });
+      post({ job, kind: "refused", spare }, transfer);
       return;
     }
     held.set(job, { items, build });
-    post({ job, kind: "built", count: items.length });
+    post({ job, kind: "built", count: items.length, spare }, transfer);
   };
 }

@@ -15,7 +15,10 @@ const parsers = parserTable([Newordermodel.fromJson]);
 const SIZES = { fromBytes: 1, pieceBytes: 8 * 1024 };
 
 /** A piece worker in this thread, every message cloned both ways as postMessage would. */
-function inThreadPieceWorker(breaksOnPiece = false): PieceWorkerPort {
+function inThreadPieceWorker(
+  breaksOnPiece = false,
+  seen: (request: PieceRequest) => void = () => {},
+): PieceWorkerPort {
   const later = (run: () => void) => setTimeout(run, 0);
   const port: PieceWorkerPort = {
     onmessage: null,
@@ -26,6 +29,7 @@ function inThreadPieceWorker(breaksOnPiece = false): PieceWorkerPort {
         return;
       }
       const copy = structuredClone(request);
+      seen(copy);
       later(() => handle(copy));
     },
     terminate() {},
@@ -178,6 +182,25 @@ describe("a large list reply decoded in pieces", () => {
       expect(pieces.lines).toEqual(whole.lines);
     },
   );
+
+  it("carries a reply's pieces in the buffers of the last one, and reads only what they carry now", async () => {
+    const carried: Uint8Array[] = [];
+    const pool = await readyPool(() =>
+      inThreadPieceWorker(false, (request) => {
+        if (request.kind === "piece") carried.push(request.bytes);
+      }),
+    );
+    await decodedMessages(replyText(orders(600)), pool);
+    carried.length = 0;
+    // A shorter reply: the old bytes past each piece are still in its buffer.
+    const text = replyText(orders(300, (i) => ({ pick_name: `Zürich ${i}` })));
+    const pieces = await decodedMessages(text, pool);
+    expect(pieces.split).toBe(true);
+    expect(pieces.posted).toEqual((await decodedMessages(text)).posted);
+    expect(carried).toHaveLength(3);
+    for (const bytes of carried)
+      expect(bytes.buffer.byteLength).toBeGreaterThan(bytes.length * 1.5);
+  });
 
   it("is decoded whole when a piece worker breaks, and the broken worker is replaced", async () => {
     let spawned = 0;

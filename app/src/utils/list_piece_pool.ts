@@ -14,7 +14,7 @@ import {
   type ParseResponse,
 } from "./isolate_parser_core";
 import { builtPiece, type PieceAnswer, type PieceRequest } from "./list_piece_helper";
-import { listPieces, pieceAsArrayBytes, pieceAsArrayText } from "./list_pieces";
+import { listPieces, pieceAsArrayBytes } from "./list_pieces";
 import type { FromJson, JsonObject } from "./record_parser";
 
 /**
@@ -64,6 +64,14 @@ interface PieceWorker {
 export class ListPiecePool {
   private readonly workers: PieceWorker[] = [];
   private nextJob = 1;
+  /**
+   * Buffers that carried pieces, sent back by the piece workers once read, and the one the
+   * first piece is decoded from: filling a new buffer costs several times the copy itself (its
+   * memory is only mapped as it is first written), and that copy is on the head's way.
+   */
+  private readonly spares: ArrayBuffer[] = [];
+  private ownSpare: ArrayBuffer | undefined;
+  private readonly decoder = new TextDecoder();
 
   constructor(
     private readonly spawn: () => PieceWorkerPort | null,
@@ -107,7 +115,7 @@ export class ListPiecePool {
     const job = this.nextJob++;
     const used = plan.pieces.slice(1).map((piece, index) => {
       const helper = helpers[index] as PieceWorker;
-      const pieceBytes = pieceAsArrayBytes(bytes, piece);
+      const pieceBytes = pieceAsArrayBytes(bytes, piece, this.spareFor(piece));
       const built = this.ask(
         helper,
         job,
@@ -124,7 +132,9 @@ export class ListPiecePool {
       return { helper, built };
     });
     const first = plan.pieces[0] as readonly [number, number];
-    const own = buildFirstPiece(fromJson, key, pieceAsArrayText(bytes, first), members);
+    const ownBytes = pieceAsArrayBytes(bytes, first, this.ownSpare);
+    this.ownSpare = ownBytes.buffer as ArrayBuffer;
+    const own = buildFirstPiece(fromJson, key, this.decoder.decode(ownBytes), members);
     const answers = await Promise.all(used.map(({ built }) => built));
     const counts = answers.map((answer) => (answer?.kind === "built" ? answer.count : -1));
     if (own === null || counts.some((count) => count < 0)) {
@@ -178,6 +188,8 @@ export class ListPiecePool {
         worker.ready = true;
         return;
       }
+      if ((answer.kind === "built" || answer.kind === "refused") && answer.spare)
+        this.keepSpare(answer.spare);
       const resolve = worker.waiting.get(answer.job);
       worker.waiting.delete(answer.job);
       resolve?.(answer);
@@ -194,6 +206,19 @@ export class ListPiecePool {
       for (const resolve of waiting) resolve(null);
     };
     this.workers.push(worker);
+  }
+
+  /** A spare buffer with room for the piece, taken out of the spares; undefined if none. */
+  private spareFor([from, to]: readonly [number, number]): ArrayBuffer | undefined {
+    const index = this.spares.findIndex((spare) => spare.byteLength >= to - from + 2);
+    return index < 0 ? undefined : this.spares.splice(index, 1)[0];
+  }
+
+  /** Keeps as many spares as there are piece workers, the largest. */
+  private keepSpare(spare: ArrayBuffer): void {
+    this.spares.push(spare);
+    this.spares.sort((a, b) => b.byteLength - a.byteLength);
+    this.spares.length = Math.min(this.spares.length, this.size);
   }
 
   private ask(

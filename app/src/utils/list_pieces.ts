@@ -18,6 +18,8 @@ const MAX_CLOSE_TRIES = 16;
 const CLOSE_BRACKET = 0x5d;
 const OPEN_BRACKET = 0x5b;
 const BYTE_ORDER_MARK = [0xef, 0xbb, 0xbf] as const;
+/** A new piece buffer has an eighth more room than its piece, so a slightly longer one fits next time. */
+const SPARE_ROOM = 8;
 
 export interface ListPieces {
   /** The list's member name. */
@@ -59,17 +61,22 @@ export function listPieces(bytes: Uint8Array, count: number): ListPieces | null 
   return { key, pieces, members };
 }
 
-/** The piece's bytes as the text of a JSON array. */
-export function pieceAsArrayText(bytes: Uint8Array, [from, to]: readonly [number, number]): string {
-  return decoder.decode(pieceAsArrayBytes(bytes, [from, to]));
-}
-
-/** The piece's bytes between "[" and "]", in a buffer of their own (to be transferred). */
+/**
+ * The piece's bytes between "[" and "]", at the start of `into` when it has room (a buffer used
+ * before, whose memory is already in place), else in a new buffer with some room to spare for
+ * the next reply's piece. The buffer holds nothing else of the reply (so it can be transferred).
+ */
 export function pieceAsArrayBytes(
   bytes: Uint8Array,
   [from, to]: readonly [number, number],
+  into?: ArrayBuffer,
 ): Uint8Array {
-  const out = new Uint8Array(to - from + 2);
+  const length = to - from + 2;
+  const buffer =
+    into !== undefined && into.byteLength >= length
+      ? into
+      : new ArrayBuffer(length + Math.ceil(length / SPARE_ROOM));
+  const out = new Uint8Array(buffer, 0, length);
   out[0] = OPEN_BRACKET;
   out.set(bytes.subarray(from, to), 1);
   out[out.length - 1] = CLOSE_BRACKET;

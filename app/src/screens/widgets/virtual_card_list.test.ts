@@ -67,6 +67,13 @@ describe("cards that left the range", () => {
       kept: [5],
     },
     {
+      name: "once stopped, the farthest go first on whichever side they are",
+      built: [...range(0, 3), ...range(10, 14)],
+      inRange: range(4, 9),
+      scrolling: false,
+      kept: [2, 3, 10, 11],
+    },
+    {
       name: "those left far behind by a jump go at once",
       built: [...range(0, 5), ...range(40, 44)],
       inRange: range(40, 44),

@@ -3,7 +3,6 @@
 import {
   elementScroll,
   measureElement,
-  observeElementOffset,
   observeElementRect,
   Virtualizer,
   type Rect,
@@ -20,6 +19,7 @@ import {
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
+import { readScrollOffset } from "./scroll_offset_reader";
 
 /**
  * Cards built beyond each edge of the viewport, so a fling shows cards, not gaps; each one
@@ -78,23 +78,29 @@ function observeViewport(instance: CardVirtualizer, report: (rect: Rect) => void
   );
 }
 
-// A page shown again after another was on top keeps its scroll position without a scroll
-// event; read the position whenever the container is laid out anew, or the list would show
-// the cards of where it was before.
+// Scroll offsets come from `readScrollOffset`, a few frames apart while the list moves. A page
+// shown again after another was on top keeps its scroll position without a scroll event; read
+// the position whenever the container is laid out anew, or the list would show the cards of
+// where it was before.
 function observeScrollOffset(
   instance: CardVirtualizer,
   report: (offset: number, isScrolling: boolean) => void,
 ) {
-  const stopScrolls = observeElementOffset(instance, report);
   const element = instance.scrollElement;
-  const Observer = instance.targetWindow?.ResizeObserver;
-  if (!element || !Observer) return stopScrolls;
+  const view = instance.targetWindow;
+  if (!element || !view) return undefined;
+  const stopScrolls = readScrollOffset(element, report, {
+    scrollend: instance.options.useScrollendEvent && "onscrollend" in view,
+    restDelayMs: instance.options.isScrollingResetDelay,
+  });
+  const Observer = view.ResizeObserver;
+  if (!Observer) return stopScrolls;
   const observer = new Observer(() => {
     if (element.clientHeight > 0) report(element.scrollTop, false);
   });
   observer.observe(element);
   return () => {
-    stopScrolls?.();
+    stopScrolls();
     observer.disconnect();
   };
 }
@@ -154,15 +160,23 @@ export function cardsToKeep(
   }: { scrolling: boolean; keptWithin: number; removedPerFrame: number },
 ): number[] {
   if (visible === null) return [];
+  // Read in index order, within reach of the view: this runs on every change of the range
+  // while the list scrolls, so it sorts nothing.
+  const outside: number[] = [];
+  const last = Math.min(count - 1, visible.endIndex + keptWithin);
+  for (let index = Math.max(0, visible.startIndex - keptWithin); index <= last; index++)
+    if (built.has(index) && !inRange.has(index)) outside.push(index);
+  if (scrolling) return outside;
+  // The farthest are at either end.
   const distance = (index: number) =>
     index < visible.startIndex ? visible.startIndex - index : index - visible.endIndex;
-  const outside = [...built]
-    .filter((index) => index < count && !inRange.has(index) && distance(index) <= keptWithin)
-    .sort((a, b) => distance(a) - distance(b));
-  const kept = scrolling
-    ? outside
-    : outside.slice(0, Math.max(0, outside.length - removedPerFrame));
-  return kept.sort((a, b) => a - b);
+  let from = 0;
+  let to = outside.length;
+  for (let removed = 0; removed < removedPerFrame && from < to; removed++) {
+    if (distance(outside[from] ?? 0) > distance(outside[to - 1] ?? 0)) from++;
+    else to--;
+  }
+  return outside.slice(from, to);
 }
 
 /**
@@ -417,7 +431,7 @@ export function VirtualCardList<T>({
     (instance) => {
       const plan = planOf(instance);
       const now = plan.adds || (plan.drops && instance.isScrolling);
-      if (!now) workWhenIdleLatest.current();
+      if (!now) workWhenIdleLatest.current(plan);
       return now;
     },
     retired,
@@ -460,9 +474,9 @@ export function VirtualCardList<T>({
   // One idle callback at a time; it reads what is to do when it runs, so the list moving on
   // without a render does not leave it building for a place the view has left. Once the
   // window ahead is full and nothing is left to take out, the idle periods are left alone.
-  const workWhenIdle = () => {
+  const workWhenIdle = (known?: ReturnType<typeof planOf>) => {
     if (idle.current !== null || !idleCallbacks || draining.current !== null) return;
-    const plan = planOf(virtualizer);
+    const plan = known ?? planOf(virtualizer);
     if (!plan.aheadWanted && !plan.drops) return;
     const whenIdle = (deadline: IdleDeadline) => {
       idle.current = null;
