@@ -40,7 +40,8 @@ async function showList(page: Page, kind: OrderKind, name: string) {
   await orderTab(page, kind, name).click();
   await expect(orderTab(page, kind, name)).toHaveAttribute("aria-selected", "true");
   await expect(orderScreen(page, kind).getByRole("progressbar")).toHaveCount(0);
-  await expect(orderScreen(page, kind).locator("ion-content")).toHaveAttribute(
+  // The list just left stays in the page, inert, until its cards are out.
+  await expect(orderScreen(page, kind).locator("ion-content:not([inert])")).toHaveAttribute(
     "aria-busy",
     "false",
   );

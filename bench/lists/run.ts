@@ -3,7 +3,8 @@
 // throttle in headless Chromium at 412x915. For each run it prints the time from the list
 // reply's arrival to the first card on screen, the longest main-thread task and the total
 // blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
-// frames dropped while the list scrolls for 3 s with the main thread's busy share of that scroll;
+// frames dropped while the list scrolls for 3 s with the main thread's busy share of that scroll,
+// and the longest task of a tap from the New tab to OnGoing, with the time to OnGoing's page;
 // then the goals as ratios. Dropped frames are read on the page's own frames (animation frame
 // callbacks, so a busy main thread counts); beside them the compositor's frames of the same
 // scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
@@ -41,6 +42,8 @@ const SCROLL_PX_PER_SECOND = 3_000;
 /** After the first card, how long the list is given to settle before the figures are read. */
 const SETTLE_MS = 1_000;
 const FRAME_MS = 1000 / 60;
+/** After the tap on OnGoing, how long its tasks are read: the page left goes within 2 s. */
+const TAB_SWITCH_MS = 2_500;
 const LONG_TASK_MS = 50;
 const VIEWPORT = { width: 412, height: 915 } as const;
 const GOALS = { firstCardRatio: 1.5, longestTaskMs: 100, droppedShare: 0.05 } as const;
@@ -83,6 +86,10 @@ interface Figures {
   /** Order cards added to the page during the scroll, and the page's elements after it. */
   readonly cardsBuiltScrolling: number;
   readonly domElementsScrolled: number;
+  /** The tap from New to OnGoing: the longest task after it, and the frame OnGoing's page shows. */
+  readonly tabSwitchLongestMs: number;
+  readonly tabSwitchBlockingMs: number;
+  readonly tabSwitchShownMs: number;
 }
 
 async function freePort(): Promise<number> {
@@ -459,10 +466,46 @@ async function measure(
           .velomoraCardsAdded.added,
         elements: document.getElementsByTagName("*").length,
       }));
-      return { signIn, refresh, dom, heap, scroll, scrolled };
+
+      // A tap on OnGoing, as a finger gives it, from the scrolled New list once it has settled.
+      await page.waitForTimeout(SETTLE_MS);
+      const tab = await page
+        .locator(".velomora-page:not([hidden]) [role=tab]", { hasText: "OnGoing" })
+        .first()
+        .boundingBox();
+      if (!tab) throw new Error("no OnGoing tab");
+      await page.evaluate(() => {
+        const watch = { tapAt: Number.NaN, shownAt: Number.NaN };
+        Object.assign(window, { velomoraTabSwitch: watch });
+        addEventListener("touchstart", (event) => (watch.tapAt = event.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        // The moment the frame's script runs, not the frame's start, which a long task delays.
+        const look = () => {
+          if (
+            document.querySelector(
+              '.velomora-page:not([hidden]) [data-testid="ongoing-orders"]',
+            ) !== null
+          )
+            watch.shownAt = performance.now();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+      await page.waitForTimeout(TAB_SWITCH_MS);
+      const tabSwitch = await page.evaluate(
+        () =>
+          (window as unknown as { velomoraTabSwitch: { tapAt: number; shownAt: number } })
+            .velomoraTabSwitch,
+      );
+      if (Number.isNaN(tabSwitch.shownAt)) throw new Error("OnGoing's page did not show");
+      return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch };
     });
 
-    const { signIn, refresh, dom, heap, scroll, scrolled } = result;
+    const { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch } = result;
+    const tabTasks = windowTasks(tasks, tabSwitch.tapAt, tabSwitch.tapAt + TAB_SWITCH_MS);
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
@@ -488,6 +531,9 @@ async function measure(
       cardsShown: dom.cards,
       cardsBuiltScrolling: scrolled.cardsAdded,
       domElementsScrolled: scrolled.elements,
+      tabSwitchLongestMs: longest(tabTasks),
+      tabSwitchBlockingMs: blocking(tabTasks),
+      tabSwitchShownMs: tabSwitch.shownAt - tabSwitch.tapAt,
     };
   } finally {
     await context.close();
@@ -519,6 +565,9 @@ function medianFigures(runs: readonly Figures[]): Figures {
     cardsShown: of((f) => f.cardsShown),
     cardsBuiltScrolling: of((f) => f.cardsBuiltScrolling),
     domElementsScrolled: of((f) => f.domElementsScrolled),
+    tabSwitchLongestMs: of((f) => f.tabSwitchLongestMs),
+    tabSwitchBlockingMs: of((f) => f.tabSwitchBlockingMs),
+    tabSwitchShownMs: of((f) => f.tabSwitchShownMs),
   };
 }
 
@@ -584,6 +633,12 @@ function report(
     );
   floorRow("  frames dropped, 3 s scroll", (f) => `${f.dropped}/${f.frames}`);
   floorRow("  main thread busy while scrolling", (f) => `${(f.busyShare * 100).toFixed(0)} %`);
+  console.log(
+    `tap from New to OnGoing, after the scroll (${TAB_SWITCH_MS / 1000} s after the tap)`,
+  );
+  row("  longest task", (f) => ms(f.tabSwitchLongestMs));
+  row("  total blocking time", (f) => ms(f.tabSwitchBlockingMs));
+  row("  tap to OnGoing's page", (f) => ms(f.tabSwitchShownMs));
 
   const at4 = (size: number) => cells.get(`${size}@4`);
   const smallest = at4(SIZES[0] ?? 0);
@@ -606,6 +661,7 @@ function report(
   for (const [label, pick] of [
     ["pull to refresh or scrolling", (f: Figures) => Math.max(f.loadLongestMs, f.scrollLongestMs)],
     ["signing in", (f: Figures) => f.signInLongestMs],
+    ["tab switch", (f: Figures) => f.tabSwitchLongestMs],
   ] as const) {
     const worst = Math.max(...all4.map(pick));
     console.log(

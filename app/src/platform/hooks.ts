@@ -1,5 +1,13 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { ChangeNotifier, Observable } from "./change_notifier";
+
+/**
+ * True inside a page that has been left but whose elements leave a few at a time: from then on
+ * no notifier or observable renders it again.
+ */
+export const PageLeftContext = createContext(false);
+
+const noSubscription = () => () => {};
 
 /**
  * Re-renders the caller whenever `notifier` notifies. Returns a counter that changes on every
@@ -12,7 +20,8 @@ export function useNotifier(notifier: ChangeNotifier): number {
   // otherwise be lost. The snapshot stays this hook's own, so such a change does not make
   // React redo a transition's render at once and in one piece.
   const seen = useRef(notifier.changeCount);
-  const subscribe = useCallback(
+  const left = useContext(PageLeftContext);
+  const listen = useCallback(
     (onChange: () => void) => {
       const changed = () => {
         seen.current = notifier.changeCount;
@@ -30,13 +39,14 @@ export function useNotifier(notifier: ChangeNotifier): number {
     },
     [notifier],
   );
-  return useSyncExternalStore(subscribe, () => version.current);
+  return useSyncExternalStore(left ? noSubscription : listen, () => version.current);
 }
 
 export function useObservable<T>(observable: Observable<T>): T {
-  const subscribe = useCallback(
+  const left = useContext(PageLeftContext);
+  const listen = useCallback(
     (onChange: () => void) => observable.addListener(onChange),
     [observable],
   );
-  return useSyncExternalStore(subscribe, () => observable.value);
+  return useSyncExternalStore(left ? noSubscription : listen, () => observable.value);
 }

@@ -276,6 +276,7 @@ describe("parcel screen", () => {
 
     act(() => registry.find(ParcelController).tabController?.jumpTo(1));
     expect([title(), selected()]).toEqual(["Completed", "OnGoing"]);
-    expect(screen.getByTestId("parcel-ongoing-orders")).toBeInTheDocument();
+    // The tab bar changes at once; the page follows in a task of its own.
+    expect(await screen.findByTestId("parcel-ongoing-orders")).toBeInTheDocument();
   });
 });

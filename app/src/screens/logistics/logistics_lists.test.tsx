@@ -272,6 +272,7 @@ describe("logistics screen", () => {
 
     act(() => registry.find(LogisitcsController).tabController1?.jumpTo(1));
     expect([title(), selected()]).toEqual(["Completed", "OnGoing"]);
-    expect(screen.getByTestId("ongoing-logistics-orders")).toBeInTheDocument();
+    // The tab bar changes at once; the page follows in a task of its own.
+    expect(await screen.findByTestId("ongoing-logistics-orders")).toBeInTheDocument();
   });
 });

@@ -8,12 +8,20 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from "@ionic/react";
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import { ShellFirstBuildContext } from "../../platform/shell_first_build";
-import { VirtualCardList } from "./virtual_card_list";
+import { OUT_OF_SIGHT, VirtualCardList } from "./virtual_card_list";
 import "./order_list_page.css";
 
 const NO_CARDS: readonly never[] = [];
@@ -25,6 +33,12 @@ const ORDER_CARD_HEIGHT = 218;
  * within a few idle periods gets there).
  */
 const RETIRED_AT_MOST = 2;
+
+/**
+ * Given to the page of a tab that has just been left: its list leaves the page out of sight, a
+ * few cards at a time, rather than in the task that shows the other tab; then `onGone`.
+ */
+export const TabPageLeaving = createContext<{ readonly onGone: () => void } | null>(null);
 
 /** A replaced list, with the cards and renderer it had, emptying out of sight. */
 type RetiredList<T> = {
@@ -96,24 +110,55 @@ export function OrderListPage<T>({
   const [load, setLoad] = useState({ count: 0, loaded });
   const [retired, setRetired] = useState<readonly RetiredList<T>[]>([]);
   const lastList = useRef<RetiredList<T> | null>(null);
+  const retire = () => {
+    const last = lastList.current;
+    if (last === null || last.key !== load.count) return;
+    setRetired((lists) =>
+      lists.includes(last) ? lists : [...lists.slice(1 - RETIRED_AT_MOST), last],
+    );
+  };
   if (load.loaded !== loaded) {
     setLoad({ count: load.count + (loaded ? 0 : 1), loaded });
-    const last = lastList.current;
-    if (!loaded && last !== null && last.key === load.count)
-      setRetired((lists) => [...lists.slice(1 - RETIRED_AT_MOST), last]);
+    if (!loaded) retire();
   }
+  // Once its tab is left the page shows nothing more, and goes once its lists are out.
+  const leavingTab = useContext(TabPageLeaving);
+  const [left, setLeft] = useState(false);
+  if (leavingTab !== null && !left) {
+    setLeft(true);
+    retire();
+  }
+  // A boolean, not the lists: a closure of this render that held them would keep a replaced
+  // list's records alive as long as React keeps this render's hooks.
+  const emptied = left && retired.length === 0;
+  useEffect(() => {
+    if (emptied) leavingTab?.onGone();
+  }, [emptied, leavingTab]);
   // The refresher joins a frame after the list, so the list's first frame is not held up by
   // building it; no pull starts within a frame.
-  const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty));
+  const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty)) && !left;
   useLayoutEffect(() => {
-    lastList.current = showList ? { key: load.count, items: shownOrders, renderCard } : null;
     startedBefore.current = listStarted;
     reloaded.current = load.count > 0;
+    if (left) return;
+    lastList.current = showList ? { key: load.count, items: shownOrders, renderCard } : null;
   });
+  const content = useRef<HTMLIonContentElement>(null);
+  // Out of sight, reach and the page's test ids; set on the element itself, as the content's
+  // element takes no such props.
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!left || element === null) return;
+    element.removeAttribute("data-testid");
+    element.setAttribute("inert", "");
+    element.setAttribute("aria-hidden", "true");
+    Object.assign(element.style, OUT_OF_SIGHT);
+  }, [left]);
   return (
     <IonContent
+      ref={content}
       className="order-list-page"
-      data-testid={testId}
+      data-testid={left ? undefined : testId}
       scrollY={false}
       // A custom element: React would write `true` as an empty attribute.
       aria-busy={loaded ? "false" : "true"}
@@ -130,14 +175,14 @@ export function OrderListPage<T>({
         </IonRefresher>
       ) : null}
       <div ref={setScrollHost} className="order-list-page__scroll ion-content-scroll-host">
-        {loaded ? null : (
+        {loaded || left ? null : (
           <div
             className={`order-list-page__centre${listMounted ? " order-list-page__centre--over" : ""}`}
           >
             {AppStyles.loadingIndicator()}
           </div>
         )}
-        {loaded && !showList ? (
+        {loaded && !showList && !left ? (
           <div className="order-list-page__centre">{AppStyles.emptyState(emptyMessage)}</div>
         ) : null}
         {[
@@ -151,11 +196,11 @@ export function OrderListPage<T>({
               retired
               // Not while the ring waits for the reply: a slice running when it comes would
               // hold the new list's first card up.
-              drainLater={!loaded}
+              drainLater={!loaded && !left}
               onDrained={() => setRetired((lists) => lists.filter((other) => other !== list))}
             />
           )),
-          listMounted ? (
+          listMounted && !left ? (
             <VirtualCardList
               key={load.count}
               items={showList ? shownOrders : NO_CARDS}

@@ -16,10 +16,15 @@ export function TabBarCard({
 }) {
   const list = useRef<HTMLDivElement>(null);
   // With large text the bar scrolls sideways; a tab selected by a status change comes into view.
+  // Read in the next frame, whose layout is done then anyway: read here, it would lay the page
+  // out once more in the task that switched the tab.
   useEffect(() => {
-    const bar = list.current;
-    if (!bar || bar.scrollWidth <= bar.clientWidth) return;
-    bar.children[selected]?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    const frame = requestAnimationFrame(() => {
+      const bar = list.current;
+      if (!bar || bar.scrollWidth <= bar.clientWidth) return;
+      bar.children[selected]?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selected]);
   return (
     <div className="tab-bar-card" role="tablist" ref={list}>

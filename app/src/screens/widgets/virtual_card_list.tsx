@@ -43,7 +43,7 @@ const KEPT_WITHIN = 48;
  * Cards built beyond the overscan, in the direction the list last moved, while the page is
  * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
  * and painted. A list the ring replaces (a pull, a reload) gives its cards back a few at a
- * time, so the window does not lengthen that task; a tab left takes them with its page.
+ * time, so the window does not lengthen that task; so does the page of a tab left.
  */
 const BUILT_AHEAD = 40;
 /** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
@@ -315,21 +315,20 @@ function useCardVirtualizer(
 
 const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
 
+/** Takes no room and is not drawn, while what it holds leaves the page a few at a time. */
+export const OUT_OF_SIGHT = {
+  position: "absolute",
+  top: "0",
+  left: "0",
+  right: "0",
+  height: "0",
+  overflow: "hidden",
+  contentVisibility: "hidden",
+} as const;
+
 // A replaced list stays in the page until its cards are out, but takes no room, is not drawn,
 // and is out of reach of taps, focus and assistive technology.
-const RETIRED_LIST = {
-  inert: true,
-  "aria-hidden": true,
-  style: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 0,
-    overflow: "hidden",
-    contentVisibility: "hidden",
-  },
-} as const;
+const RETIRED_LIST = { inert: true, "aria-hidden": true, style: OUT_OF_SIGHT } as const;
 
 export function VirtualCardList<T>({
   items,
