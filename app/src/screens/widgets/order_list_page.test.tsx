@@ -81,20 +81,6 @@ describe("OrderListPage", () => {
       await waitFor(() => expect(list?.isConnected).toBe(false));
     });
 
-    it("shows the page's first list in a task of its own, and a list the ring replaced in its reply's", async () => {
-      const { rerender } = render(page(entries("old"), true));
-      // The list has started (a frame after the page).
-      for (let n = 0; n < 2; n++) await frame();
-      rerender(page(entries("old"), false));
-      expect(screen.queryAllByRole("button")).toHaveLength(0);
-      await waitFor(() => expect(screen.getAllByRole("button")[0]).toHaveTextContent("old 0"));
-      // No frame may fall between the new reply's task and its first cards.
-      rerender(page(entries("old"), true));
-      rerender(page(entries("new"), false));
-      expect(screen.getAllByRole("button")[0]).toHaveTextContent("new 0");
-      expect(screen.getByTestId("list")).toHaveAttribute("aria-busy", "false");
-    });
-
     it("shows the new list's cards without waiting for the old one to empty", async () => {
       const { rerender } = render(page(entries("old"), false));
       await builtRange();

@@ -76,24 +76,15 @@ export function OrderListPage<T>({
   // task that adds them would lay the new cards out there. Not a transition: one still being
   // built when the reply comes would leave the start to the reply's task.
   const listStarted = useAfterFirstFrame(true, true);
-  // The page's first list is shown in a task of its own, after the one that handled its reply
-  // (the controller's state is already set by then), so neither task is long; so is one that
-  // arrived while the tab shell was still building this page: the page's own commit is long
-  // enough without it. Going back to the ring is at once.
+  // A list that has just arrived is shown in a task of its own, after the one that handled its
+  // reply (the controller's state is already set by then), so neither task is long; going back
+  // to the ring is at once.
   const arrived = orders !== null && !loading;
+  // So does one that arrived while the tab shell was still building this page: the page's own
+  // commit is long enough without it.
   const firstBuild = useContext(ShellFirstBuildContext);
   const [shown, setShown] = useState(() => arrived && !firstBuild.pending);
   if (shown && !arrived) setShown(false);
-  // Whether the list had started by the last commit.
-  const startedBefore = useRef(false);
-  // A list replaced by the ring (the count of loads, below) comes when the page is built, the
-  // list has started and the cards' code has run: it is shown in the reply's own task, since a
-  // frame falling between two tasks would hold its first cards up by a frame.
-  const reloaded = useRef(false);
-  useLayoutEffect(() => {
-    if (arrived && !shown && listStarted && startedBefore.current && reloaded.current)
-      setShown(true);
-  }, [arrived, shown, listStarted]);
   // A list that came before its start waits for it.
   useEffect(() => {
     if (!arrived || shown || !listStarted) return;
@@ -138,8 +129,6 @@ export function OrderListPage<T>({
   // building it; no pull starts within a frame.
   const refresherReady = useAfterFirstFrame(showList || (loaded && refreshableWhenEmpty)) && !left;
   useLayoutEffect(() => {
-    startedBefore.current = listStarted;
-    reloaded.current = load.count > 0;
     if (left) return;
     lastList.current = showList ? { key: load.count, items: shownOrders, renderCard } : null;
   });
