@@ -64,7 +64,8 @@ export function listPieces(bytes: Uint8Array, count: number): ListPieces | null 
 /**
  * The piece's bytes between "[" and "]", at the start of `into` when it has room (a buffer used
  * before, whose memory is already in place), else in a new buffer with some room to spare for
- * the next reply's piece. The buffer holds nothing else of the reply (so it can be transferred).
+ * the next reply's piece. The buffer is the piece's alone (so it can be transferred); past its end
+ * a used one may still hold an earlier piece's bytes, which nothing reads.
  */
 export function pieceAsArrayBytes(
   bytes: Uint8Array,

@@ -78,22 +78,26 @@ export function OrderKindTabs({
   // right after, so neither task is the whole switch. (Not a deferred render: the list being
   // left still builds and removes cards in idle periods, and each of those renders would start
   // the new page's build over.)
-  const [pageIndex, setPageIndex] = useState(selected);
-  useEffect(() => {
-    if (pageIndex === selected) return;
-    const task = setTimeout(() => flushSync(() => setPageIndex(selected)), 0);
-    return () => clearTimeout(task);
-  }, [pageIndex, selected]);
-  const pageOf = (index: number) => pages[index] ?? pages[0];
   const [tabPages, setTabPages] = useState<{
     shown: TabPageEntry;
     leaving: readonly TabPageEntry[];
-  }>({ shown: { index: pageIndex, key: 0 }, leaving: [] });
-  if (tabPages.shown.index !== pageIndex)
-    setTabPages({
-      shown: { index: pageIndex, key: tabPages.shown.key + 1 },
-      leaving: [...tabPages.leaving.slice(1 - LEAVING_AT_MOST), tabPages.shown],
-    });
+  }>({ shown: { index: selected, key: 0 }, leaving: [] });
+  const shownIndex = tabPages.shown.index;
+  useEffect(() => {
+    if (shownIndex === selected) return;
+    const task = setTimeout(
+      () =>
+        flushSync(() =>
+          setTabPages((now) => ({
+            shown: { index: selected, key: now.shown.key + 1 },
+            leaving: [...now.leaving.slice(1 - LEAVING_AT_MOST), now.shown],
+          })),
+        ),
+      0,
+    );
+    return () => clearTimeout(task);
+  }, [shownIndex, selected]);
+  const pageOf = (index: number) => pages[index] ?? pages[0];
   const dropLeaving = useCallback(
     (entry: TabPageEntry) =>
       setTabPages((now) =>
