@@ -53,7 +53,17 @@ describe("OrderKindTabs, leaving a tab", () => {
       const { lists, busy, renders, tabs } = setUp();
       const built = await builtRange("new");
       await move(tabs());
-      await waitFor(() => expect(cardsOf("ongoing").length).toBeGreaterThan(0));
+      // Frame by frame from the move, so no step of the left page's cards is missed: a poll's
+      // interval could span several frames on a busy machine.
+      let remaining = built;
+      for (let n = 0; n < 20 && cardsOf("ongoing").length === 0; n++) {
+        await frame();
+        if (document.querySelector("ion-content[inert]") === null) continue;
+        const now = hiddenCards().length;
+        expect(remaining - now).toBeLessThanOrEqual(4);
+        remaining = now;
+      }
+      expect(cardsOf("ongoing").length).toBeGreaterThan(0);
       expect(screen.getByRole("tab", { name: "OnGoing" })).toHaveAttribute("aria-selected", "true");
       // The left page's cards are still in the page, but only the shown page is reachable:
       // no card of it by role, no test id of it.
@@ -72,8 +82,8 @@ describe("OrderKindTabs, leaving a tab", () => {
       expect(renders.new).toBe(before.new);
       expect(renders.ongoing).toBeGreaterThan(before.ongoing);
       // Its cards go a few at a time, then the page itself.
-      let remaining = hiddenCards().length;
-      expect(remaining).toBeGreaterThan(built - 5);
+      expect(remaining - hiddenCards().length).toBeLessThanOrEqual(4);
+      remaining = hiddenCards().length;
       while (remaining > 0) {
         await frame();
         const now = hiddenCards().length;
