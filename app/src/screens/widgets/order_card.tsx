@@ -206,7 +206,7 @@ let routeMarksReady = false;
 /**
  * Has the route rows' drop pin drawn once, hidden, in an idle period. The first time a page
  * draws an SVG picture the browser builds a document for it (about 15 ms at 4x CPU throttle),
- * which would otherwise fall into the frame that shows the first card.
+ * which would otherwise fall into the frame that shows the first card; the browser keeps it.
  */
 export function prepareRouteMarks(): void {
   if (routeMarksReady || typeof requestIdleCallback !== "function") return;
@@ -222,6 +222,9 @@ export function prepareRouteMarks(): void {
     sample.remove();
   });
 }
+
+// The pages load behind the splash, whose idle time this takes.
+prepareRouteMarks();
 
 /**
  * Pickup dot, connector and drop pin beside the two addresses, each on one line. The marks are

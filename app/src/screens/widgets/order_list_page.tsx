@@ -21,7 +21,6 @@ import { flushSync } from "react-dom";
 import { AppStyles } from "../../confing/app_styles";
 import { useAfterFirstFrame } from "../../platform/after_first_frame";
 import { ShellFirstBuildContext } from "../../platform/shell_first_build";
-import { prepareRouteMarks } from "./order_card";
 import { OUT_OF_SIGHT, VirtualCardList } from "./virtual_card_list";
 import "./order_list_page.css";
 
@@ -72,8 +71,6 @@ export function OrderListPage<T>({
   // The page scrolls this element rather than the content's own, so the list can follow it
   // from the first render; the refresher finds it by its class.
   const [scrollHost, setScrollHost] = useState<HTMLDivElement | null>(null);
-  // While the ring shows, so the first card's frame does not build the pin's drawing.
-  useEffect(prepareRouteMarks, []);
   // The list starts on its scroll element (which reads the element's layout) a frame after the
   // page, under the ring, so that the reply's render only adds cards; reading layout in the
   // task that adds them would lay the new cards out there. Not a transition: one still being
