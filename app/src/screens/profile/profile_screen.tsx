@@ -19,6 +19,7 @@ import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette, withOpacity } from "../../confing/palette";
 import { navigation } from "../../platform/navigation";
+import { useLeavesAtOnce } from "../widgets/leaving_pages";
 import { Login } from "../login";
 import { LogoutDialog } from "./logout_dialog";
 import { MyAccountSheet } from "./my_account";
@@ -91,6 +92,8 @@ function SectionHeader({ title }: { title: string }) {
 
 export function ProfileScreen() {
   useColorNotifier();
+  // No list to empty: a tab switch takes it out right after the new page.
+  useLeavesAtOnce();
   const profile = useStoredProfile();
   const userData = profile?.userData ?? null;
   const [accountOpen, setAccountOpen] = useState(false);
