@@ -15,7 +15,11 @@ vi.mock("./screens/profile/profile_screen", () => import("./test/fake_shell_scre
 
 beforeEach(() => {
   resetSessionTokenForTests();
-  setSecureStore({ getItem: async () => null, setItem: async () => {}, removeItem: async () => {} });
+  setSecureStore({
+    getItem: async () => null,
+    setItem: async () => {},
+    removeItem: async () => {},
+  });
   memoryPreferences();
   ApiService.installForTests({
     transport: { send: async () => ({ status: 500, data: null }) },

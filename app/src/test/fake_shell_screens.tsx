@@ -30,7 +30,11 @@ function listPage(name: string) {
 }
 
 function orderScreen(kind: string) {
-  const pages: OrderTabPages = [listPage(`${kind} new`), listPage(`${kind} ongoing`), listPage(kind)];
+  const pages: OrderTabPages = [
+    listPage(`${kind} new`),
+    listPage(`${kind} ongoing`),
+    listPage(kind),
+  ];
   return function OrderScreen() {
     useNotifier(shellLists);
     counted(kind);
