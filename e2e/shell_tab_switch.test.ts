@@ -8,6 +8,7 @@ import {
   openCard,
   orderCard,
   orderScreen,
+  pullDown,
   shellTab,
   signInAsDemoRider,
 } from "./rider_session";
@@ -19,23 +20,13 @@ async function expectOneScreen(page: Page, kind: "home" | "logistics") {
   await expect(page.locator("ion-content")).toHaveCount(1);
 }
 
-async function pullDown(page: Page, orderId: string) {
-  const box = await orderCard(page, orderId).boundingBox();
-  if (!box) throw new Error("the card has no box");
-  await page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++)
-    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
-  await page.mouse.up();
-}
-
 test.describe("the shell's tabs, while work of the screen left is under way", () => {
   for (const { during, held, start, afterwards } of [
     {
       during: "a pull",
       held: "pending_order.php",
       start: async (page: Page) => {
-        await pullDown(page, "1001");
+        await pullDown(page, orderCard(page, "1001"));
         await expect(orderScreen(page, "home").getByRole("progressbar")).toBeVisible();
       },
       // The reply that came while Home was left is what Home shows, with no load of its own.
