@@ -44,7 +44,7 @@ const KEPT_WITHIN = 48;
  * the list is at rest: about ten screens, so that a fling from rest mostly shows cards already
  * built, laid out and painted. None is built ahead while the list moves: an idle period then
  * ends at the next frame, and a card (its render and its layout) is more than a frame's work
- * at 4x; a fling that outruns the window builds each card as it comes into range, as it would
+ * on a slow phone; a fling that outruns the window builds each card as it comes into range, as it would
  * have anyway. A list the ring replaces (a pull, a reload) gives its cards back a few at a
  * time, so the window does not lengthen that task; so does the page of a tab left.
  */
