@@ -9,6 +9,7 @@ import {
   homeTab,
   orderCard,
   orderTitle,
+  pullDown,
   shellTab,
   signInAsDemoRider,
 } from "./rider_session";
@@ -73,13 +74,7 @@ test.describe("home orders", () => {
     await expect(card).toBeVisible();
     const loads = recordRequestBodies(page, "pending_order.php");
 
-    const box = await card.boundingBox();
-    if (!box) throw new Error("the card has no box");
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
-    await page.mouse.up();
+    await pullDown(page, card);
 
     await expect.poll(() => loads.map((load) => load.status)).toEqual(["New"]);
     await expect(orderCard(page, "1001")).toBeVisible();

@@ -101,6 +101,17 @@ export function mapPage(page: Page) {
   return page.locator('.velomora-page[data-page="MapScreen"]:not([hidden])');
 }
 
+/** Pulls a list down by a finger's drag from the top of one of its cards, far enough to reload. */
+export async function pullDown(page: Page, card: Locator): Promise<void> {
+  const box = await card.boundingBox();
+  if (!box) throw new Error("the card has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++)
+    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
+  await page.mouse.up();
+}
+
 /** Opens an order card's map by tapping the card body, away from its buttons. */
 export async function openCard(card: Locator): Promise<void> {
   await card.getByText(/^#\d+$/).click();

@@ -1,6 +1,8 @@
 // The signed-in rider's home: one page at a time under a bar of four tabs. A page is created
 // when its tab is selected and dropped when another is; controllers registered by the pages
-// belong to this shell's place on the stack, so they survive tab switches.
+// belong to this shell's place on the stack, so they survive tab switches. The bar shows a tap
+// in its own task and the new page is built in the next; the page left stops at once, out of
+// sight and reach, and its lists take their cards out a few at a time before it goes.
 import { startTransition, useEffect, useRef, useState, type ComponentType } from "react";
 import { currencySignOf, readStoredRider } from "./Api_contrller/stored_rider";
 import { useColorNotifier } from "./confing/notifire";
@@ -11,6 +13,7 @@ import { LogisticsScreen } from "./screens/logistics/logistics_screen";
 import { ParcelScreen } from "./screens/Parcel/parcel_screen";
 import { ProfileScreen } from "./screens/profile/profile_screen";
 import { useSessionEndedHandling } from "./screens/session_ended";
+import { LeavingPage, usePagesLeaving } from "./screens/widgets/leaving_pages";
 import { restoreSessionToken } from "./services/session_token";
 import "./Bottom.css";
 
@@ -64,13 +67,25 @@ export function BottomBar() {
   }, [tokenReady, firstBuild]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  const { shown, leaving, dropLeaving } = usePagesLeaving(selectedIndex);
 
-  const Screen = shellTabs[selectedIndex]?.screen ?? HomeScreen;
+  const screenOf = (index: number) => shellTabs[index]?.screen ?? HomeScreen;
   return (
     <div className="bottom-bar-shell">
       <div className="bottom-bar-shell__body">
         <ShellFirstBuildContext.Provider value={firstBuild}>
-          {tokenReady ? <Screen key={selectedIndex} /> : null}
+          {tokenReady
+            ? [...leaving, ...(shown === null ? [] : [shown])].map((entry) => (
+                <LeavingPage
+                  key={entry.key}
+                  page={screenOf(entry.index)}
+                  entry={entry}
+                  left={entry !== shown}
+                  onGone={dropLeaving}
+                  className="bottom-bar-shell__page"
+                />
+              ))
+            : null}
         </ShellFirstBuildContext.Provider>
       </div>
       <nav className="bottom-bar" role="tablist" aria-label="Main">

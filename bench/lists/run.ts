@@ -4,8 +4,9 @@
 // reply's arrival to the first card on screen, the longest main-thread task and the total
 // blocking time from the reply until the list has settled, the DOM size, the JS heap, and the
 // frames dropped while the list scrolls for 3 s with the main thread's busy share of that scroll,
-// and the longest task of a tap from the New tab to OnGoing, with the time to OnGoing's page;
-// then the goals as ratios. Dropped frames are read on the page's own frames (animation frame
+// and the longest task of a tap from the New tab to OnGoing, with the time to OnGoing's page,
+// and at 4x the same of a tap on another tab of the shell (BENCH_SHELL_TAB, Logistics unless
+// set) from the scrolled Home screen, and of the tap back; then the goals as ratios. Dropped frames are read on the page's own frames (animation frame
 // callbacks, so a busy main thread counts); beside them the compositor's frames of the same
 // scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
 // main thread is busy. Beside the app, the same scroll of a static copy of its cards with the
@@ -21,7 +22,14 @@ import { resolve } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { chromium, devices, type Browser, type CDPSession, type Page } from "@playwright/test";
+import {
+  chromium,
+  devices,
+  type Browser,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from "@playwright/test";
 import { chromiumPath } from "../../e2e/environment";
 import { checkOutAppOf } from "../app_of_commit";
 import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
@@ -45,6 +53,17 @@ const FRAME_MS = 1000 / 60;
 /** After the tap on OnGoing, how long its tasks are read: the page left goes within 2 s. */
 const TAB_SWITCH_MS = 2_500;
 const LONG_TASK_MS = 50;
+/** `BENCH_SHELL_TAB=Parcel` (or Profile) picks the shell's screen the Home screen is left for. */
+const SHELL_TABS = {
+  Logistics: "logistics-screen",
+  Parcel: "parcel-screen",
+  Profile: "profile-screen",
+} as const;
+const SHELL_TAB = (() => {
+  const label = process.env.BENCH_SHELL_TAB ?? "Logistics";
+  if (!(label in SHELL_TABS)) throw new Error(`BENCH_SHELL_TAB: one of ${Object.keys(SHELL_TABS)}`);
+  return { label, testId: SHELL_TABS[label as keyof typeof SHELL_TABS] };
+})();
 const VIEWPORT = { width: 412, height: 915 } as const;
 const GOALS = { firstCardRatio: 1.5, longestTaskMs: 100, droppedShare: 0.05 } as const;
 
@@ -90,6 +109,15 @@ interface Figures {
   readonly tabSwitchLongestMs: number;
   readonly tabSwitchBlockingMs: number;
   readonly tabSwitchShownMs: number;
+  /** The shell's tabs, at 4x only: from the scrolled Home to SHELL_TAB, and back to Home. */
+  readonly shellAway: ShellSwitch;
+  readonly shellBack: ShellSwitch;
+}
+
+interface ShellSwitch {
+  readonly longestMs: number;
+  readonly blockingMs: number;
+  readonly shownMs: number;
 }
 
 async function freePort(): Promise<number> {
@@ -169,6 +197,41 @@ function watchForCards(): void {
 
 interface PageBench {
   velomoraListBench: { cardAt: number | null; rearm(): void };
+}
+
+interface TapShown {
+  /** The touchstart's time stamp, and when the first frame's script saw the new page. */
+  readonly tapAt: number;
+  readonly shownAt: number;
+}
+
+// A tap as a finger gives it, at the control's box found before, so no query runs in the page
+// during the window; then TAB_SWITCH_MS for what the page left still does.
+async function tapUntilShown(page: Page, control: Locator, shown: string): Promise<TapShown> {
+  const box = await control.first().boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${shown}`);
+  await page.evaluate((selector) => {
+    const watch = { tapAt: Number.NaN, shownAt: Number.NaN };
+    Object.assign(window, { velomoraTapShown: watch });
+    addEventListener("touchstart", (event) => (watch.tapAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // The moment the frame's script runs, not the frame's start, which a long task delays.
+    const look = () => {
+      if (document.querySelector(`.velomora-page:not([hidden]) ${selector}`) !== null)
+        watch.shownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, shown);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(TAB_SWITCH_MS);
+  const tap = await page.evaluate(
+    () => (window as unknown as { velomoraTapShown: TapShown }).velomoraTapShown,
+  );
+  if (Number.isNaN(tap.shownAt)) throw new Error(`${shown} did not show`);
+  return tap;
 }
 
 function windowTasks(tasks: readonly TimedTask[], from: number, to: number): number[] {
@@ -469,43 +532,48 @@ async function measure(
 
       // A tap on OnGoing, as a finger gives it, from the scrolled New list once it has settled.
       await page.waitForTimeout(SETTLE_MS);
-      const tab = await page
-        .locator(".velomora-page:not([hidden]) [role=tab]", { hasText: "OnGoing" })
-        .first()
-        .boundingBox();
-      if (!tab) throw new Error("no OnGoing tab");
-      await page.evaluate(() => {
-        const watch = { tapAt: Number.NaN, shownAt: Number.NaN };
-        Object.assign(window, { velomoraTabSwitch: watch });
-        addEventListener("touchstart", (event) => (watch.tapAt = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        // The moment the frame's script runs, not the frame's start, which a long task delays.
-        const look = () => {
-          if (
-            document.querySelector(
-              '.velomora-page:not([hidden]) [data-testid="ongoing-orders"]',
-            ) !== null
-          )
-            watch.shownAt = performance.now();
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      });
-      await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
-      await page.waitForTimeout(TAB_SWITCH_MS);
-      const tabSwitch = await page.evaluate(
-        () =>
-          (window as unknown as { velomoraTabSwitch: { tapAt: number; shownAt: number } })
-            .velomoraTabSwitch,
+      const tabSwitch = await tapUntilShown(
+        page,
+        page.locator(".velomora-page:not([hidden]) [role=tab]", { hasText: "OnGoing" }),
+        '[data-testid="ongoing-orders"]',
       );
-      if (Number.isNaN(tabSwitch.shownAt)) throw new Error("OnGoing's page did not show");
-      return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch };
+
+      // The shell's own tabs, at 4x: back to the New list, scrolled again as before, then a tap
+      // on another screen of the shell and one back to Home.
+      if (throttle !== 4) return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch };
+      await page
+        .locator(".velomora-page:not([hidden]) [role=tab]", { hasText: "New Order" })
+        .first()
+        .click();
+      await page
+        .locator('.velomora-page:not([hidden]) [data-testid="home-order-card"]')
+        .first()
+        .waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(SETTLE_MS);
+      await scrollCountingFrames(page, cdp);
+      await page.waitForTimeout(SETTLE_MS);
+      const shellTab = (name: string) =>
+        page.locator(".velomora-page:not([hidden]) nav [role=tab]", { hasText: name });
+      const shellAway = await tapUntilShown(
+        page,
+        shellTab(SHELL_TAB.label),
+        `[data-testid="${SHELL_TAB.testId}"]`,
+      );
+      const shellBack = await tapUntilShown(page, shellTab("Home"), '[data-testid="home-screen"]');
+      return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch, shellAway, shellBack };
     });
 
     const { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch } = result;
-    const tabTasks = windowTasks(tasks, tabSwitch.tapAt, tabSwitch.tapAt + TAB_SWITCH_MS);
+    const tapTasks = (tap: TapShown) => windowTasks(tasks, tap.tapAt, tap.tapAt + TAB_SWITCH_MS);
+    const tabTasks = tapTasks(tabSwitch);
+    const shell = (tap: TapShown | undefined) =>
+      tap === undefined
+        ? { longestMs: Number.NaN, blockingMs: Number.NaN, shownMs: Number.NaN }
+        : {
+            longestMs: longest(tapTasks(tap)),
+            blockingMs: blocking(tapTasks(tap)),
+            shownMs: tap.shownAt - tap.tapAt,
+          };
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
     const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
@@ -534,6 +602,8 @@ async function measure(
       tabSwitchLongestMs: longest(tabTasks),
       tabSwitchBlockingMs: blocking(tabTasks),
       tabSwitchShownMs: tabSwitch.shownAt - tabSwitch.tapAt,
+      shellAway: shell("shellAway" in result ? result.shellAway : undefined),
+      shellBack: shell("shellBack" in result ? result.shellBack : undefined),
     };
   } finally {
     await context.close();
@@ -546,6 +616,11 @@ function median(values: readonly number[]): number {
 
 function medianFigures(runs: readonly Figures[]): Figures {
   const of = (pick: (figures: Figures) => number) => median(runs.map(pick));
+  const shellOf = (pick: (figures: Figures) => ShellSwitch) => ({
+    longestMs: of((f) => pick(f).longestMs),
+    blockingMs: of((f) => pick(f).blockingMs),
+    shownMs: of((f) => pick(f).shownMs),
+  });
   return {
     signInFirstCardMs: of((f) => f.signInFirstCardMs),
     signInLongestMs: of((f) => f.signInLongestMs),
@@ -568,6 +643,8 @@ function medianFigures(runs: readonly Figures[]): Figures {
     tabSwitchLongestMs: of((f) => f.tabSwitchLongestMs),
     tabSwitchBlockingMs: of((f) => f.tabSwitchBlockingMs),
     tabSwitchShownMs: of((f) => f.tabSwitchShownMs),
+    shellAway: shellOf((f) => f.shellAway),
+    shellBack: shellOf((f) => f.shellBack),
   };
 }
 
@@ -594,7 +671,7 @@ function report(
           })
           .join(""),
     );
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const ms = (value: number) => (Number.isNaN(value) ? "-" : `${value.toFixed(0)} ms`);
   console.log(
     `\n${title}: home New list, ${VIEWPORT.width}x${VIEWPORT.height} at device scale ${devices["Pixel 7"].deviceScaleFactor}, ${rounds === 1 ? "one run" : `median of ${rounds} runs`} per column (orders @ CPU throttle)`,
   );
@@ -639,6 +716,18 @@ function report(
   row("  longest task", (f) => ms(f.tabSwitchLongestMs));
   row("  total blocking time", (f) => ms(f.tabSwitchBlockingMs));
   row("  tap to OnGoing's page", (f) => ms(f.tabSwitchShownMs));
+  for (const [label, pick] of [
+    [
+      `tap on the shell's ${SHELL_TAB.label}, from Home after a scroll (4x)`,
+      (f: Figures) => f.shellAway,
+    ],
+    [`tap back on Home, from ${SHELL_TAB.label} (4x)`, (f: Figures) => f.shellBack],
+  ] as const) {
+    console.log(label);
+    row("  longest task", (f) => ms(pick(f).longestMs));
+    row("  total blocking time", (f) => ms(pick(f).blockingMs));
+    row("  tap to the screen shown", (f) => ms(pick(f).shownMs));
+  }
 
   const at4 = (size: number) => cells.get(`${size}@4`);
   const smallest = at4(SIZES[0] ?? 0);
@@ -662,6 +751,7 @@ function report(
     ["pull to refresh or scrolling", (f: Figures) => Math.max(f.loadLongestMs, f.scrollLongestMs)],
     ["signing in", (f: Figures) => f.signInLongestMs],
     ["tab switch", (f: Figures) => f.tabSwitchLongestMs],
+    ["shell tab switch", (f: Figures) => Math.max(f.shellAway.longestMs, f.shellBack.longestMs)],
   ] as const) {
     const worst = Math.max(...all4.map(pick));
     console.log(

@@ -109,6 +109,10 @@ export function parseWorkerHandler({
     let reply: ApiReply;
     try {
       // The body stays a Blob until it is read below: the quickest way to its text here too.
+      // Chromium ends a fetch body's stream 15-35 ms after its last byte (a Blob is whole in
+      // 2-5), so pieces cut from the stream as it came still waited for that end; and
+      // XMLHttpRequest, whose buffer is in hand sooner, hands it over in 5-7 ms and then holds
+      // this thread 13-20 ms more after its load event, keeping the piece workers' answers out.
       reply = await client.request(logPath, { ...request, signal: abort.signal, jsonBody: "blob" });
     } catch (error) {
       post({ id, kind: "failed", failure: failureCopy(asApiFailure(error)) });

@@ -2,7 +2,6 @@
 import { useEffect } from "react";
 import { ParcelController } from "../../Api_contrller/porcel_Api/porcel_controller";
 import { useColorNotifier } from "../../confing/notifire";
-import { useNotifier } from "../../platform/hooks";
 import { usePut } from "../../platform/navigation";
 import { logStoredRiderId, OrderKindTabs, type OrderTabPages } from "../widgets/order_kind_tabs";
 import { CompletedPorcelScreen } from "./completed_porcel_screen";
@@ -13,8 +12,9 @@ const tabPages: OrderTabPages = [NewOrderPorcelScreen, OnGoingPorcelScreen, Comp
 
 export function ParcelScreen() {
   useColorNotifier();
+  // Only the tab pages read the controller's lists, so this does not render again when they
+  // change: it would render the title and tab bar for nothing.
   const parcelController = usePut(ParcelController, () => new ParcelController());
-  useNotifier(parcelController);
   useEffect(() => void logStoredRiderId("Parcel"), []);
   return (
     <OrderKindTabs

@@ -2,7 +2,6 @@
 import { useEffect } from "react";
 import { LogisitcsController } from "../../Api_contrller/logisitcs_Api/logisitcs_controller";
 import { useColorNotifier } from "../../confing/notifire";
-import { useNotifier } from "../../platform/hooks";
 import { usePut } from "../../platform/navigation";
 import { logStoredRiderId, OrderKindTabs, type OrderTabPages } from "../widgets/order_kind_tabs";
 import { CompletedLogisticsScreen } from "./completed_logistics_screen";
@@ -17,8 +16,9 @@ const tabPages: OrderTabPages = [
 
 export function LogisticsScreen() {
   useColorNotifier();
+  // Only the tab pages read the controller's lists, so this does not render again when they
+  // change: it would render the title and tab bar for nothing.
   const logisitcsController = usePut(LogisitcsController, () => new LogisitcsController());
-  useNotifier(logisitcsController);
   useEffect(() => void logStoredRiderId("Logistics"), []);
   return (
     <OrderKindTabs

@@ -1,7 +1,6 @@
 // The Profile tab: who is signed in, the figures with the wallet, and the entries that lead to
 // the account sheet, the payout pages, the legal pages and sign-out. Everything shown comes
 // from the session store; nothing is asked of the backend.
-import { IonIcon } from "@ionic/react";
 import {
   basketOutline,
   chevronForward,
@@ -19,6 +18,8 @@ import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette, withOpacity } from "../../confing/palette";
 import { navigation } from "../../platform/navigation";
+import { CardIcon } from "../widgets/card_icon";
+import { useLeavesAtOnce } from "../widgets/leaving_pages";
 import { Login } from "../login";
 import { LogoutDialog } from "./logout_dialog";
 import { MyAccountSheet } from "./my_account";
@@ -38,7 +39,7 @@ function pushPage(component: ComponentType, name: string): void {
 function Figure({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
     <div className="profile-figure" data-testid={`profile-figure-${label}`}>
-      <IonIcon icon={icon} className="profile-figure__icon" aria-hidden="true" />
+      <CardIcon icon={icon} className="profile-figure__icon" />
       <span className="profile-figure__value">{value}</span>
       <span className="profile-figure__label">{label}</span>
     </div>
@@ -72,7 +73,7 @@ function Entry({
         style={{ color: colour, backgroundColor: withOpacity(colour, 0.1) }}
         aria-hidden="true"
       >
-        <IonIcon icon={icon} />
+        <CardIcon icon={icon} />
       </span>
       <span className="profile-entry__text">
         <span className="profile-entry__title" style={{ color: titleColour }}>
@@ -80,7 +81,7 @@ function Entry({
         </span>
         <span className="profile-entry__subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} className="profile-entry__chevron" aria-hidden="true" />
+      <CardIcon icon={chevronForward} className="profile-entry__chevron" />
     </button>
   );
 }
@@ -91,10 +92,18 @@ function SectionHeader({ title }: { title: string }) {
 
 export function ProfileScreen() {
   useColorNotifier();
+  // No list to empty: a tab switch takes it out right after the new page.
+  useLeavesAtOnce();
   const profile = useStoredProfile();
   const userData = profile?.userData ?? null;
   const [accountOpen, setAccountOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  // The sheet and the dialog are built when first opened, then kept: built closed, each is a
+  // long task of the toolkit's own (it builds the whole overlay at once) in the tab switch.
+  const [accountBuilt, setAccountBuilt] = useState(false);
+  if (accountOpen && !accountBuilt) setAccountBuilt(true);
+  const [logoutBuilt, setLogoutBuilt] = useState(false);
+  if (logoutOpen && !logoutBuilt) setLogoutBuilt(true);
   const header = useRef<HTMLElement>(null);
 
   // 0 while the header is fully open, 1 once only its pinned bar is left.
@@ -202,8 +211,12 @@ export function ProfileScreen() {
         </div>
       </div>
 
-      <MyAccountSheet isOpen={accountOpen} onClosed={() => setAccountOpen(false)} />
-      <LogoutDialog isOpen={logoutOpen} onAnswer={onLogoutAnswer} />
+      {accountBuilt || accountOpen ? (
+        <MyAccountSheet isOpen={accountOpen} onClosed={() => setAccountOpen(false)} />
+      ) : null}
+      {logoutBuilt || logoutOpen ? (
+        <LogoutDialog isOpen={logoutOpen} onAnswer={onLogoutAnswer} />
+      ) : null}
     </div>
   );
 }

@@ -13,7 +13,8 @@ export function OrderTabsPage({
   onSelect,
   children,
 }: {
-  testId: string;
+  /** None on a page that has been left. */
+  testId: string | undefined;
   title: string;
   tabTitles: readonly string[];
   selected: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { builtBefore, cardsAhead, cardsToKeep, cardsToShow } from "./virtual_card_list";
+import { cardsAhead, cardsToKeep, cardsToShow } from "./virtual_card_list";
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, offset) => from + offset);
@@ -137,15 +137,5 @@ describe("cards built ahead of the view", () => {
     { name: "none without a known view", visible: null, forward: true, ahead: [] },
   ])("$name", ({ visible, forward, ahead }) => {
     expect(cardsAhead(visible, 20, forward, 3)).toEqual(ahead);
-  });
-});
-
-describe("built cards left before the view's edge, which decide whether to build during a scroll", () => {
-  it.each([
-    { name: "a full window", built: [8, 9, 10, 11], count: 4 },
-    { name: "up to the first gap, not beyond it", built: [8, 9, 11], count: 2 },
-    { name: "none when the nearest is not built", built: [9, 10, 11], count: 0 },
-  ])("$name", ({ built, count }) => {
-    expect(builtBefore([8, 9, 10, 11], new Set(built))).toBe(count);
   });
 });

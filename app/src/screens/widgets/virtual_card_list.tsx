@@ -40,20 +40,17 @@ const CARDS_PER_FRAME = 2;
  */
 const KEPT_WITHIN = 48;
 /**
- * Cards built beyond the overscan, in the direction the list last moved, while the page is
- * idle: about ten screens, so that a fling from rest mostly shows cards already built, laid out
- * and painted. A list the ring replaces (a pull, a reload) gives its cards back a few at a
+ * Cards built beyond the overscan, in the direction the list last moved, in idle periods once
+ * the list is at rest: about ten screens, so that a fling from rest mostly shows cards already
+ * built, laid out and painted. None is built ahead while the list moves: an idle period then
+ * ends at the next frame, and a card (its render and its layout) is more than a frame's work
+ * on a slow phone; a fling that outruns the window builds each card as it comes into range, as it would
+ * have anyway. A list the ring replaces (a pull, a reload) gives its cards back a few at a
  * time, so the window does not lengthen that task; so does the page of a tab left.
  */
 const BUILT_AHEAD = 40;
-/** Cards built ahead in one idle period at most, however long it is; one while scrolling. */
+/** Cards built ahead in one idle period at most, however long it is. */
 const AHEAD_PER_IDLE = 2;
-/**
- * While scrolling, cards are built ahead only once fewer than this many built ones are left
- * before the view's edge: a fling from rest mostly ends inside the window, and a card built
- * during it is a frame's work at risk.
- */
-const AHEAD_WHILE_SCROLLING = 8;
 /** Cards taken out in one idle period at most once the list has stopped. */
 const REMOVED_PER_IDLE = 2;
 /**
@@ -200,12 +197,6 @@ export function cardsAhead(
     indexes.push(index);
   }
   return indexes;
-}
-
-/** How many of the indexes `ahead` (nearest first) are built before the first that is not. */
-export function builtBefore(ahead: readonly number[], built: ReadonlySet<number>): number {
-  const gap = ahead.findIndex((index) => !built.has(index));
-  return gap === -1 ? ahead.length : gap;
 }
 
 /**
@@ -383,9 +374,7 @@ export function VirtualCardList<T>({
     const nextAhead = ahead.filter(
       (index) => !built.current.has(index) && !allowedAhead.current.has(index),
     );
-    const aheadWanted =
-      nextAhead.length > 0 &&
-      (!virtualizer.isScrolling || builtBefore(ahead, built.current) < AHEAD_WHILE_SCROLLING);
+    const aheadWanted = nextAhead.length > 0 && !virtualizer.isScrolling;
     const held = new Set([...inRange, ...aheadShown]);
     // Cards that left the range stay a while (see KEPT_WITHIN), at their places, in index
     // order among the others so the page's reading order stays the visual one.
@@ -448,7 +437,7 @@ export function VirtualCardList<T>({
     const perCard = Math.max(cost.renderMs + cost.layoutMs, 1);
     const fits = Math.floor(deadline.timeRemaining() / perCard);
     // One card until the first has shown what a card costs here.
-    const most = virtualizer.isScrolling || cost.renderMs === 0 ? 1 : AHEAD_PER_IDLE;
+    const most = cost.renderMs === 0 ? 1 : AHEAD_PER_IDLE;
     const batch = indexes.slice(0, Math.min(most, Math.max(1, fits)));
     const startedAt = performance.now();
     allowedAhead.current = new Set(batch);
@@ -488,10 +477,7 @@ export function VirtualCardList<T>({
         if (deadline.timeRemaining() >= cost.removeMs) removeAtRest();
         else idle.current = requestIdleCallback(whenIdle);
       } else if (now.aheadWanted) {
-        // While scrolling a frame follows the idle period at once: the card is built only if
-        // its layout fits in the period too.
-        const needs = cost.renderMs + (virtualizer.isScrolling ? cost.layoutMs : 0);
-        if (deadline.timeRemaining() >= needs) buildAhead(now.nextAhead, deadline);
+        if (deadline.timeRemaining() >= cost.renderMs) buildAhead(now.nextAhead, deadline);
         else idle.current = requestIdleCallback(whenIdle);
       }
     };
