@@ -37,7 +37,6 @@ const shellTab = (name: string) => screen.getByRole("tab", { name });
 const cardsOf = (name: string) => screen.queryAllByRole("button", { name: new RegExp(name) });
 const shellPages = () => document.querySelectorAll(".bottom-bar-shell__page");
 const leftPage = () => document.querySelector(".bottom-bar-shell__page[inert]");
-const leftCards = () => leftPage()?.querySelectorAll(".order-list button").length ?? 0;
 
 async function openShell() {
   render(
@@ -71,18 +70,23 @@ describe("BottomBar, leaving a screen", () => {
       expect(shellTab("Home")).toHaveAttribute("aria-selected", "false");
       expect(screen.getByTestId("home-screen")).toBeInTheDocument();
       expect(screen.queryByTestId(testId)).toBeNull();
-      // Frame by frame from the tap, so no step of the left cards is missed.
+      // Frame by frame from the tap, so no step of the left cards is missed. The left screen is
+      // held from the tap on: on a busy machine its cards may all be gone by the frame the new
+      // screen's first control shows.
       let remaining = built;
+      let left = leftPage();
+      const cardsLeft = () =>
+        left?.isConnected ? left.querySelectorAll(".order-list button").length : 0;
       for (let n = 0; n < 20 && cardsOf(shownControl).length === 0; n++) {
         await frame();
-        if (leftPage() === null) continue;
-        expect(remaining - leftCards()).toBeLessThanOrEqual(4);
-        remaining = leftCards();
+        left ??= leftPage();
+        if (left === null) continue;
+        expect(remaining - cardsLeft()).toBeLessThanOrEqual(4);
+        remaining = cardsLeft();
       }
       expect(screen.getByTestId(testId)).toBeInTheDocument();
       expect(cardsOf(shownControl).length).toBeGreaterThan(0);
       // Home's cards are still in the page, out of sight and out of reach: no role, no test id.
-      const left = leftPage();
       expect(left).not.toBeNull();
       expect(left).toHaveAttribute("aria-hidden", "true");
       expect(left).toHaveStyle({ position: "absolute", height: "0px" });
@@ -100,7 +104,7 @@ describe("BottomBar, leaving a screen", () => {
       // Its cards go a few at a time, then the screen itself.
       while (remaining > 0) {
         await frame();
-        const now = leftCards();
+        const now = cardsLeft();
         expect(remaining - now).toBeLessThanOrEqual(4);
         remaining = now;
       }

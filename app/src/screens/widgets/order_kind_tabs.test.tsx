@@ -55,10 +55,14 @@ describe("OrderKindTabs, leaving a tab", () => {
       await move(tabs());
       // Frame by frame from the move, so no step of the left page's cards is missed: a poll's
       // interval could span several frames on a busy machine.
+      // The left page is held from the move on: the new page's first cards may come before the
+      // next frame, and on a busy machine the left cards may all be gone once they do.
       let remaining = built;
+      let left = document.querySelector("ion-content[inert]");
       for (let n = 0; n < 20 && cardsOf("ongoing").length === 0; n++) {
         await frame();
-        if (document.querySelector("ion-content[inert]") === null) continue;
+        left ??= document.querySelector("ion-content[inert]");
+        if (left === null) continue;
         const now = hiddenCards().length;
         expect(remaining - now).toBeLessThanOrEqual(4);
         remaining = now;
@@ -69,7 +73,7 @@ describe("OrderKindTabs, leaving a tab", () => {
       // no card of it by role, no test id of it.
       expect(cardsOf("new")).toHaveLength(0);
       expect(screen.queryByTestId("new")).toBeNull();
-      const left = document.querySelector("ion-content[inert]");
+      expect(left).not.toBeNull();
       expect(left).toHaveAttribute("aria-hidden", "true");
       expect(left).toHaveStyle({ position: "absolute", height: "0px" });
       expect(screen.getAllByTestId("card").every((card) => !left?.contains(card))).toBe(true);
