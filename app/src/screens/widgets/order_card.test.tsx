@@ -10,6 +10,7 @@ import {
   OrderCardHeader,
   actionLooks,
   cssUrl,
+  prepareRouteMarks,
 } from "./order_card";
 import { drawingClass } from "./card_drawing_rules";
 
@@ -120,6 +121,32 @@ describe("drawingClass", () => {
     // The whole address is the one value of the rule.
     expect(rule?.style).toHaveLength(1);
     expect(rule?.style.getPropertyValue("background-image")).toBe(hostile);
+  });
+});
+
+describe("prepareRouteMarks", () => {
+  it("resolves the route rows' style once, in one idle period, and leaves nothing in the page", () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) => idle.push(callback));
+    const styled: Element[] = [];
+    const computed = vi.spyOn(window, "getComputedStyle").mockImplementation((element) => {
+      if (element.isConnected) styled.push(element);
+      return { getPropertyValue: () => "none" } as unknown as CSSStyleDeclaration;
+    });
+    try {
+      prepareRouteMarks();
+      prepareRouteMarks();
+      expect(idle).toHaveLength(1);
+      idle[0]?.({ didTimeout: false, timeRemaining: () => 50 });
+      expect(styled.map((element) => element.className)).toEqual(["order-card__route"]);
+      expect(styled[0]?.getAttribute("aria-hidden")).toBe("true");
+      expect(document.querySelector(".order-card__route")).toBeNull();
+      prepareRouteMarks();
+      expect(idle).toHaveLength(1);
+    } finally {
+      computed.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -201,6 +201,31 @@ export function CardDivider() {
   return <hr className="order-card__divider" />;
 }
 
+let routeMarksReady = false;
+
+/**
+ * Has the route rows' drop pin drawn once, hidden, in an idle period. The first time a page
+ * draws an SVG picture the browser builds a document for it (about 15 ms at 4x CPU throttle),
+ * which would otherwise fall into the frame that shows the first card; the browser keeps it.
+ */
+export function prepareRouteMarks(): void {
+  if (routeMarksReady || typeof requestIdleCallback !== "function") return;
+  routeMarksReady = true;
+  requestIdleCallback(() => {
+    const sample = document.createElement("div");
+    sample.className = "order-card__route";
+    sample.setAttribute("aria-hidden", "true");
+    Object.assign(sample.style, { position: "fixed", visibility: "hidden", pointerEvents: "none" });
+    document.body.append(sample);
+    // Its style, and with it the picture, is resolved here rather than in the next frame.
+    getComputedStyle(sample).getPropertyValue("background-image");
+    sample.remove();
+  });
+}
+
+// The pages load behind the splash, whose idle time this takes.
+prepareRouteMarks();
+
 /**
  * Pickup dot, connector and drop pin beside the two addresses, each on one line. The marks are
  * drawn by the stylesheet on the rows' own box, which holds only the two addresses.
