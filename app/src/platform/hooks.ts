@@ -1,4 +1,11 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ChangeNotifier, Observable } from "./change_notifier";
 
 /**
@@ -49,4 +56,14 @@ export function useObservable<T>(observable: Observable<T>): T {
     [observable],
   );
   return useSyncExternalStore(left ? noSubscription : listen, () => observable.value);
+}
+
+/**
+ * True from the first render in which `open` is, and ever after: for an overlay that is built
+ * when first opened and then kept, since building it closed is a long task of the toolkit's.
+ */
+export function useBuiltOnceOpen(open: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  if (open && !built) setBuilt(true);
+  return built || open;
 }

@@ -17,6 +17,7 @@ import { profileText, signOut, walletText } from "../../Api_contrller/stored_pro
 import { AppStyles } from "../../confing/app_styles";
 import { useColorNotifier } from "../../confing/notifire";
 import { palette, withOpacity } from "../../confing/palette";
+import { useBuiltOnceOpen } from "../../platform/hooks";
 import { navigation } from "../../platform/navigation";
 import { CardIcon } from "../widgets/card_icon";
 import { useLeavesAtOnce } from "../widgets/leaving_pages";
@@ -100,10 +101,8 @@ export function ProfileScreen() {
   const [logoutOpen, setLogoutOpen] = useState(false);
   // The sheet and the dialog are built when first opened, then kept: built closed, each is a
   // long task of the toolkit's own (it builds the whole overlay at once) in the tab switch.
-  const [accountBuilt, setAccountBuilt] = useState(false);
-  if (accountOpen && !accountBuilt) setAccountBuilt(true);
-  const [logoutBuilt, setLogoutBuilt] = useState(false);
-  if (logoutOpen && !logoutBuilt) setLogoutBuilt(true);
+  const accountBuilt = useBuiltOnceOpen(accountOpen);
+  const logoutBuilt = useBuiltOnceOpen(logoutOpen);
   const header = useRef<HTMLElement>(null);
 
   // 0 while the header is fully open, 1 once only its pinned bar is left.
@@ -211,12 +210,10 @@ export function ProfileScreen() {
         </div>
       </div>
 
-      {accountBuilt || accountOpen ? (
+      {accountBuilt ? (
         <MyAccountSheet isOpen={accountOpen} onClosed={() => setAccountOpen(false)} />
       ) : null}
-      {logoutBuilt || logoutOpen ? (
-        <LogoutDialog isOpen={logoutOpen} onAnswer={onLogoutAnswer} />
-      ) : null}
+      {logoutBuilt ? <LogoutDialog isOpen={logoutOpen} onAnswer={onLogoutAnswer} /> : null}
     </div>
   );
 }

@@ -3,6 +3,7 @@
 import { IonAlert } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { createPortal } from "react-dom";
+import { useBuiltOnceOpen } from "../../platform/hooks";
 import "./reject_dialog.css";
 
 const YES = "confirm";
@@ -67,20 +68,18 @@ export function useRejectConfirmation(): {
 
   // Built when first asked, then kept: building the closed alert is one long task (Ionic
   // hydrates its whole tree at once), which would land while the page's list arrives.
-  const [built, setBuilt] = useState(false);
-  if (question !== null && !built) setBuilt(true);
-  const dialog =
-    built || question !== null ? (
-      createPortal(
-        <RejectDialog
-          isOpen={question !== null}
-          title={question?.title ?? "Reject Order"}
-          onAnswer={(yes) => question?.answer(yes)}
-        />,
-        document.body,
-      )
-    ) : (
-      <></>
-    );
+  const built = useBuiltOnceOpen(question !== null);
+  const dialog = built ? (
+    createPortal(
+      <RejectDialog
+        isOpen={question !== null}
+        title={question?.title ?? "Reject Order"}
+        onAnswer={(yes) => question?.answer(yes)}
+      />,
+      document.body,
+    )
+  ) : (
+    <></>
+  );
   return { ask, dialog };
 }
