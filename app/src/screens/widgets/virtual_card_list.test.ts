@@ -140,26 +140,27 @@ describe("cards built ahead of the view", () => {
   });
 });
 
-describe("how far the built cards reach beyond the view", () => {
-  // Cards of 100 px from 0, one after another; the view is 250 px tall at `top`.
+describe("how far a list can move before its range takes in a card not built", () => {
+  // Cards of 100 px from 0, one after another; the view is 250 px tall at `top`; the range
+  // holds one card more than the view at each end.
   const slotOf = (index: number) => ({ start: index * 100, end: index * 100 + 100 });
   const at = (top: number) => ({ top, bottom: top + 250 });
   it.each([
     {
-      name: "forward: to the first card not built after the view",
+      name: "forward: until the range's end gets to the first card not built after the view",
       built: range(3, 12),
       visible: { startIndex: 3, endIndex: 5 },
       view: at(300),
       forward: true,
-      room: 1300 - 550,
+      room: 1200 - 550,
     },
     {
-      name: "back: to the last card not built before it",
-      built: range(3, 12),
-      visible: { startIndex: 3, endIndex: 5 },
-      view: at(300),
+      name: "back: until its start gets to the last card not built before it",
+      built: range(1, 12),
+      visible: { startIndex: 4, endIndex: 6 },
+      view: at(450),
       forward: false,
-      room: 300 - 300,
+      room: 450 - 200,
     },
     {
       name: "a gap in the built cards ends the way there",
@@ -167,7 +168,7 @@ describe("how far the built cards reach beyond the view", () => {
       visible: { startIndex: 3, endIndex: 5 },
       view: at(300),
       forward: true,
-      room: 800 - 550,
+      room: 700 - 550,
     },
     {
       name: "a card in view still blank leaves no room",
@@ -175,7 +176,7 @@ describe("how far the built cards reach beyond the view", () => {
       visible: { startIndex: 3, endIndex: 5 },
       view: at(300),
       forward: true,
-      room: 400 - 550,
+      room: 300 - 550,
     },
     {
       name: "unbounded where every card to that end of the list is built",
@@ -202,6 +203,6 @@ describe("how far the built cards reach beyond the view", () => {
       room: 0,
     },
   ])("$name", ({ built, visible, view, forward, room }) => {
-    expect(builtRoom(new Set(built), 20, visible, slotOf, view, forward)).toBe(room);
+    expect(builtRoom(new Set(built), 20, visible, slotOf, view, forward, 1)).toBe(room);
   });
 });

@@ -100,6 +100,7 @@ function observeScrollOffset(
         (index) => instance.measurementsCache[index],
         { top: offset, bottom: offset + (instance.scrollRect?.height ?? 0) },
         forward,
+        instance.options.overscan,
       );
     },
   });
@@ -116,9 +117,10 @@ function observeScrollOffset(
 }
 
 /**
- * How far (px) the cards built one after another from the view (`visible`, at `view`) reach
- * beyond its edge when the list moves `forward` or back: to the first card not built that way,
- * unbounded where every card to that end of the list is built.
+ * How far (px) the list can move `forward` or back from the view (`visible`, at `view`) before
+ * its range, `overscan` cards beyond the view, takes in a card not built: the cards of the range
+ * are built as it takes them in, so that must happen before the view gets there. Unbounded where
+ * every card to that end of the list is built.
  */
 export function builtRoom(
   built: ReadonlySet<number>,
@@ -127,18 +129,19 @@ export function builtRoom(
   slotOf: (index: number) => { readonly start: number; readonly end: number } | undefined,
   view: { readonly top: number; readonly bottom: number },
   forward: boolean,
+  overscan: number,
 ): number {
   if (visible === null) return 0;
   if (forward) {
     let index = visible.startIndex;
     while (index < count && built.has(index)) index++;
     if (index >= count) return Number.POSITIVE_INFINITY;
-    return (slotOf(index)?.start ?? view.bottom) - view.bottom;
+    return (slotOf(index - overscan)?.start ?? view.bottom) - view.bottom;
   }
   let index = visible.endIndex;
   while (index >= 0 && built.has(index)) index--;
   if (index < 0) return Number.POSITIVE_INFINITY;
-  return view.top - (slotOf(index)?.end ?? view.top);
+  return view.top - (slotOf(index + overscan)?.end ?? view.top);
 }
 
 function knownSize(element: HTMLElement, instance: CardVirtualizer): number {
