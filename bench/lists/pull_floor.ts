@@ -77,16 +77,22 @@ interface FloorWindow {
   velomoraPullFloor: PullFloor;
 }
 
-/**
- * The floor's pulls at `throttle`: each the first card's frame less the reply's last byte, ms,
- * and the longest main-thread task from that byte to a second after the card.
- */
+/** One pull of the floor, ms after the reply's last byte. */
+export interface FloorPull {
+  readonly firstCardMs: number;
+  /** When the worker had posted the head (it is not throttled). */
+  readonly headPostedMs: number;
+  /** The longest main-thread task from that byte to `settleMs` after the card. */
+  readonly longestMs: number;
+}
+
+/** The floor's pulls at `throttle`. */
 export async function measurePullFloor(
   browser: Browser,
   origin: string,
   request: ListRequest,
   { throttle, pulls, settleMs }: { throttle: number; pulls: number; settleMs: number },
-): Promise<{ firstCardMs: number; longestMs: number }[]> {
+): Promise<FloorPull[]> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     viewport: { width: 412, height: 915 },
@@ -111,19 +117,20 @@ export async function measurePullFloor(
     await cardShown(page);
     await page.waitForTimeout(settleMs);
     const { result: shown, tasks } = await traceMainThreadTimed(browser, page, async () => {
-      const times: { replyAt: number; cardAt: number }[] = [];
+      const times: { replyAt: number; headPostedAt: number; cardAt: number }[] = [];
       for (let pull = 0; pull < pulls; pull++) {
         const cardAt = await pullOnce(page);
         await page.waitForTimeout(settleMs);
-        const replyAt = await page.evaluate(() =>
+        const { replyAt, headPostedAt } = await page.evaluate(() =>
           (window as unknown as FloorWindow).velomoraPullFloor.replyEnd(),
         );
-        times.push({ replyAt, cardAt });
+        times.push({ replyAt, headPostedAt, cardAt });
       }
       return times;
     });
-    return shown.map(({ replyAt, cardAt }) => ({
+    return shown.map(({ replyAt, headPostedAt, cardAt }) => ({
       firstCardMs: cardAt - replyAt,
+      headPostedMs: headPostedAt - replyAt,
       longestMs: Math.max(
         0,
         ...tasks

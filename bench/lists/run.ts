@@ -11,6 +11,8 @@
 // scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
 // main thread is busy. Beside the app, the same scroll of a static copy of its cards with the
 // app's styles and no script shows what the browser alone costs on this machine, in the same run.
+// The pull is read BENCH_PULLS times a round at 4x (median per round, every pull printed), and
+// beside it the browser alone does the same pull's work with none of the app (pull_floor.ts).
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
@@ -846,6 +848,12 @@ function pullRatios(
   console.log(
     `    the browser alone (same reply, same backend, same run): ${ratio(floorOfLarge, median(floorSmallRounds))} (${floorOfLarge.toFixed(0)} vs ${median(floorSmallRounds).toFixed(0)} ms), by round ${perRound(floorLargeRounds, floorSmallRounds)}`,
   );
+  // With a few ms on the small side the floor's ratio says little; its difference says more.
+  const appSmall = median(smallRounds);
+  const floorOfSmall = median(floorSmallRounds);
+  console.log(
+    `    the ${SIZES.at(-1)}-order side less the ${SIZES[0]}-order side: this app ${(appLarge - appSmall).toFixed(0)} ms, the browser alone ${(floorOfLarge - floorOfSmall).toFixed(0)} ms; what is the app's own (app less browser): ${(appSmall - floorOfSmall).toFixed(0)} ms at ${SIZES[0]}, ${(appLarge - floorOfLarge).toFixed(0)} ms at ${SIZES.at(-1)}`,
+  );
   console.log(
     `    the browser's share of the ${SIZES.at(-1)}-order side: ${((floorOfLarge / appLarge) * 100).toFixed(0)} % (${floorOfLarge.toFixed(0)} of ${appLarge.toFixed(0)} ms), by round ${floorLargeRounds.map((floor, round) => `${((floor / (largeRounds[round] ?? Number.NaN)) * 100).toFixed(0)} %`).join(", ")}`,
   );
@@ -911,7 +919,7 @@ async function main(): Promise<void> {
           const shown = floorPulls.map((pull) => pull.firstCardMs);
           pullFloorRuns.set(rider.orders, [...(pullFloorRuns.get(rider.orders) ?? []), shown]);
           console.log(
-            `round ${round + 1}, the browser alone: ${rider.orders} orders at ${throttle}x: ${pullsText(shown)} after a pull (longest task ${floorPulls.map((pull) => pull.longestMs.toFixed(0)).join(", ")} ms)`,
+            `round ${round + 1}, the browser alone: ${rider.orders} orders at ${throttle}x: ${pullsText(shown)} after a pull (its worker's head posted ${floorPulls.map((pull) => pull.headPostedMs.toFixed(0)).join(", ")} ms after the last byte; longest task ${floorPulls.map((pull) => pull.longestMs.toFixed(0)).join(", ")} ms)`,
           );
         }
       }

@@ -33,6 +33,7 @@ const pieceWorkers: PieceWorker[] = [];
 const spares: ArrayBuffer[] = [];
 let ownSpare: ArrayBuffer | undefined;
 let nextJob = 1;
+let headPostedAt = Number.NaN;
 
 function startPieceWorker(): Promise<PieceWorker> {
   const port = new Worker(new URL("./piece.worker.ts", import.meta.url), { type: "module" });
@@ -145,6 +146,7 @@ async function fetchList(): Promise<void> {
   const records =
     bytes.length >= PIECES_FROM_BYTES && count >= 2 ? await inPieces(bytes, count) : whole(bytes);
   post({ kind: "head", records: records.slice(0, HEAD_RECORDS), pieces: Math.max(1, count) });
+  headPostedAt = performance.now();
 }
 
 self.onmessage = (event: MessageEvent<ToFloorWorker>) => {
@@ -166,6 +168,7 @@ self.onmessage = (event: MessageEvent<ToFloorWorker>) => {
     post({
       kind: "replyEnd",
       responseEnd: entry?.responseEnd ?? Number.NaN,
+      headPostedAt,
       timeOrigin: performance.timeOrigin,
     });
   }

@@ -16,8 +16,16 @@ export type ToFloorWorker =
 export type FromFloorWorker =
   | { readonly kind: "ready" }
   | { readonly kind: "head"; readonly records: readonly unknown[]; readonly pieces: number }
-  /** The latest list reply's last byte, in the worker's clock, and that clock's origin. */
-  | { readonly kind: "replyEnd"; readonly responseEnd: number; readonly timeOrigin: number }
+  /**
+   * The latest list reply's last byte and when its head was posted, in the worker's clock, and
+   * that clock's origin.
+   */
+  | {
+      readonly kind: "replyEnd";
+      readonly responseEnd: number;
+      readonly headPostedAt: number;
+      readonly timeOrigin: number;
+    }
   | { readonly kind: "failed"; readonly message: string };
 
 /** The elements' text between "[" and "]", in a buffer that comes back with the answer. */

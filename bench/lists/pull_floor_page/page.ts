@@ -53,10 +53,11 @@ const floor = {
     list?.replaceChildren();
     worker.postMessage({ kind: "fetch" } satisfies ToFloorWorker);
   },
-  /** The latest reply's last byte, in this page's clock. */
-  async replyEnd(): Promise<number> {
-    const { responseEnd, timeOrigin } = await ask({ kind: "replyEnd" }, "replyEnd");
-    return responseEnd + timeOrigin - performance.timeOrigin;
+  /** The latest reply's last byte and when the worker posted its head, in this page's clock. */
+  async replyEnd(): Promise<{ replyAt: number; headPostedAt: number }> {
+    const answer = await ask({ kind: "replyEnd" }, "replyEnd");
+    const shift = answer.timeOrigin - performance.timeOrigin;
+    return { replyAt: answer.responseEnd + shift, headPostedAt: answer.headPostedAt + shift };
   },
 };
 
