@@ -361,15 +361,22 @@ async function copyCards(page: Page, out: string): Promise<void> {
       copies += copy.outerHTML;
       top += slot.offsetHeight + gap;
     }
-    // The cards' picture rules are added to their sheet by script, so its element has no text;
-    // sheets by their full address, so a page in a folder of its own finds them too.
+    // The cards' picture rules are added to their sheet by script, so its element has no text.
+    // Sheets and the fonts of the page's own styles by their full address, so a page in a
+    // folder of its own finds them too.
+    const fullAddresses = (css: string) =>
+      css.replace(
+        /url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/g,
+        (_, quote: string, path: string) =>
+          `url(${quote}${new URL(path, document.baseURI).href}${quote})`,
+      );
     const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
       .map((node) =>
         node instanceof HTMLStyleElement && node.textContent === "" && node.sheet
           ? `<style>${[...node.sheet.cssRules].map((rule) => rule.cssText).join("")}</style>`
           : node instanceof HTMLLinkElement
             ? `<link rel="stylesheet" href="${node.href}">`
-            : node.outerHTML,
+            : fullAddresses(node.outerHTML),
       )
       .join("");
     return {

@@ -40,7 +40,10 @@ const floor = {
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
         (link) =>
           link.sheet ??
-          new Promise((loaded) => link.addEventListener("load", loaded, { once: true })),
+          new Promise((loaded, failed) => {
+            link.addEventListener("load", loaded, { once: true });
+            link.addEventListener("error", () => failed(new Error(`no sheet: ${link.href}`)));
+          }),
       ),
     );
     document.body.innerHTML = `<div class="ion-content-scroll-host" style="position:fixed;inset:0;overflow-y:auto"><div class="order-list" style="height:${copy.listHeight}px"></div></div>`;
