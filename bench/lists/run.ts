@@ -817,6 +817,11 @@ function report(
       `  longest task at any size, ${label}: ${worst.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms): ${verdict(worst < GOALS.longestTaskMs)}`,
     );
   }
+  // The goal above reads each round's median pull; a single slow pull shows here.
+  const allPulls = all4.flatMap((f) => f.pulls.map((pull) => pull.longestMs));
+  console.log(
+    `    (the pull's figure is each round's median pull; the worst single pull at any size: ${longest(allPulls).toFixed(0)} ms, ${allPulls.filter((ms) => ms >= GOALS.longestTaskMs).length} of ${allPulls.length} pulls at or over ${GOALS.longestTaskMs} ms)`,
+  );
   const worstShare = Math.max(...all4.map((f) => f.dropped / Math.max(1, f.frames)));
   console.log(
     `  frames dropped while scrolling, worst size: ${(worstShare * 100).toFixed(1)} % (goal <= ${GOALS.droppedShare * 100} %): ${verdict(worstShare <= GOALS.droppedShare)}`,
