@@ -11,6 +11,8 @@
 // scroll from the trace: the list scrolls on the compositor, so the screen can move on while the
 // main thread is busy. Beside the app, the same scroll of a static copy of its cards with the
 // app's styles and no script shows what the browser alone costs on this machine, in the same run.
+// The pull is read BENCH_PULLS times a round at 4x (median per round, every pull printed), and
+// beside it the browser alone does the same pull's work with none of the app (pull_floor.ts).
 // With --before <git ref>, the app of that commit is built and measured too, against a backend
 // of its own, taking turns with this tree's app in every round, and both tables are printed.
 // Run: npm run bench:lists [-- --rounds 3] [-- --before <git ref>]
@@ -33,6 +35,9 @@ import {
 import { chromiumPath } from "../../e2e/environment";
 import { checkOutAppOf } from "../app_of_commit";
 import { traceMainThreadTimed, type CompositorFrame, type TimedTask } from "../trace";
+import { APP_CARD, cardFrameAt, cardShown, rearmCardWatch, watchForCards } from "./card_watch";
+import { buildPullFloor, listRequestsOf, measurePullFloor, writeCardCopy } from "./pull_floor";
+import type { ListRequest } from "./pull_floor_page/messages";
 
 /** `BENCH_SIZES=500 BENCH_THROTTLES=4` narrows a run for a quick look; the goals need 50 and 5,000. */
 const listOf = (text: string | undefined, all: readonly number[]) => {
@@ -50,6 +55,12 @@ const SCROLL_PX_PER_SECOND = 3_000;
 /** After the first card, how long the list is given to settle before the figures are read. */
 const SETTLE_MS = 1_000;
 const FRAME_MS = 1000 / 60;
+/**
+ * Pulls per round at 4x, where the pull's goal is read (`BENCH_PULLS`), each pull's figures
+ * printed and their median taken; one at other throttles.
+ */
+const PULLS = Math.max(1, Math.floor(Number(process.env.BENCH_PULLS)) || 5);
+const pullsAt = (throttle: number) => (throttle === 4 ? PULLS : 1);
 /** After the tap on OnGoing, how long its tasks are read: the page left goes within 2 s. */
 const TAB_SWITCH_MS = 2_500;
 const LONG_TASK_MS = 50;
@@ -87,6 +98,8 @@ interface Figures {
   readonly signInFirstCardMs: number;
   readonly signInLongestMs: number;
   readonly signInBlockingMs: number;
+  /** Each pull of the round; the three figures after it are their medians. */
+  readonly pulls: readonly PullFigures[];
   readonly firstCardMs: number;
   readonly loadLongestMs: number;
   readonly blockingMs: number;
@@ -112,6 +125,13 @@ interface Figures {
   /** The shell's tabs, at 4x only: from the scrolled Home to SHELL_TAB, and back to Home. */
   readonly shellAway: ShellSwitch;
   readonly shellBack: ShellSwitch;
+}
+
+/** One pull: reply to first card, and the longest task and blocking time until it settled. */
+interface PullFigures {
+  readonly firstCardMs: number;
+  readonly longestMs: number;
+  readonly blockingMs: number;
 }
 
 interface ShellSwitch {
@@ -163,40 +183,6 @@ async function startBackend(
   const lines = createInterface({ input: child.stdout });
   const [line] = (await once(lines, "line")) as [string];
   return { child, ready: JSON.parse(line) as Ready };
-}
-
-// Runs in the page before the app: notes the frame that first shows an order card, and after
-// \`rearm\` the first frame that shows one again once the list has been replaced by its ring.
-function watchForCards(): void {
-  const bench = {
-    cardAt: null as number | null,
-    waitForRing: false,
-    framePending: false,
-    rearm() {
-      bench.cardAt = null;
-      bench.waitForRing = true;
-    },
-  };
-  Object.assign(window, { velomoraListBench: bench });
-  new MutationObserver(() => {
-    const card = document.querySelector(
-      '.velomora-page:not([hidden]) [data-testid="home-order-card"]',
-    );
-    if (bench.waitForRing) {
-      if (!card) bench.waitForRing = false;
-      return;
-    }
-    if (!card || bench.cardAt !== null || bench.framePending) return;
-    bench.framePending = true;
-    requestAnimationFrame((frameAt) => {
-      bench.cardAt = frameAt;
-      bench.framePending = false;
-    });
-  }).observe(document, { childList: true, subtree: true });
-}
-
-interface PageBench {
-  velomoraListBench: { cardAt: number | null; rearm(): void };
 }
 
 interface TapShown {
@@ -321,55 +307,89 @@ interface Floor {
   readonly busyShare: number;
 }
 
-// The floor beside the app: this tree's New cards as the app built them, copied into a page of
+// The floors beside the app: this tree's New cards as the app built them, copied into a page of
 // their own with the app's styles and no script, FLOOR_CARDS of them in one scroller, written
-// into the app's folder so its backend serves it.
-async function writeFloorPage(browser: Browser, ready: Ready, out: string): Promise<void> {
-  const context = await browser.newContext({ ...devices["Pixel 7"], viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript("window.__name = (fn) => fn;");
-    await page.goto(`${ready.origin}/`);
-    const rider = ready.riders.at(-1);
-    if (!rider) throw new Error("no rider");
-    await page.getByLabel("Mobile Number").fill(rider.mobile, { timeout: 60_000 });
-    await page.getByLabel("Password", { exact: true }).fill(ready.password);
-    await page.getByRole("button", { name: "SIGN IN" }).click();
-    await page.locator('[data-testid="home-order-card"]').first().waitFor({ timeout: 180_000 });
-    await page.waitForTimeout(SETTLE_MS);
-    const html = await page.evaluate((cards) => {
-      const list = document.querySelector(
-        '.velomora-page:not([hidden]) [data-testid="new-orders"] .order-list',
-      );
-      const slots = [...(list?.children ?? [])].filter(
-        (slot): slot is HTMLElement => slot instanceof HTMLElement,
-      );
-      const [first, second] = slots;
-      if (!first || !second) throw new Error("fewer than two cards to copy");
-      const gap = second.offsetTop - first.offsetTop - first.offsetHeight;
-      let top = first.offsetTop;
-      let copies = "";
-      for (let n = 0; n < cards; n++) {
-        const slot = slots[n % slots.length] ?? first;
-        const copy = slot.cloneNode(true) as HTMLElement;
-        copy.style.top = `${top}px`;
-        copies += copy.outerHTML;
-        top += slot.offsetHeight + gap;
-      }
-      // The cards' picture rules are added to their sheet by script, so its element has no text.
-      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
-        .map((node) =>
-          node instanceof HTMLStyleElement && node.textContent === "" && node.sheet
-            ? `<style>${[...node.sheet.cssRules].map((rule) => rule.cssText).join("")}</style>`
-            : node.outerHTML,
-        )
-        .join("");
-      return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body style="margin:0"><div class="ion-content-scroll-host" style="position:fixed;inset:0;overflow-y:auto"><div class="order-list" style="height:${top + first.offsetTop}px">${copies}</div></div></body></html>`;
-    }, FLOOR_CARDS);
-    writeFileSync(resolve(out, FLOOR_PAGE), html);
-  } finally {
-    await context.close();
+// into the app's folder so its backend serves it; and for the pull's floor, the first card and
+// the list requests the app sent for the smallest and the largest list, to be sent again.
+async function writeFloorPages(
+  browser: Browser,
+  ready: Ready,
+  out: string,
+): Promise<Map<number, ListRequest>> {
+  const requests = new Map<number, ListRequest>();
+  const largest = ready.riders.at(-1);
+  const smallest = ready.riders[0];
+  if (!largest || !smallest) throw new Error("no rider");
+  for (const rider of largest === smallest ? [largest] : [smallest, largest]) {
+    const context = await browser.newContext({ ...devices["Pixel 7"], viewport: VIEWPORT });
+    try {
+      const sent = listRequestsOf(context);
+      const page = await context.newPage();
+      await page.addInitScript("window.__name = (fn) => fn;");
+      await page.goto(`${ready.origin}/`);
+      await page.getByLabel("Mobile Number").fill(rider.mobile, { timeout: 60_000 });
+      await page.getByLabel("Password", { exact: true }).fill(ready.password);
+      await page.getByRole("button", { name: "SIGN IN" }).click();
+      await page.locator('[data-testid="home-order-card"]').first().waitFor({ timeout: 180_000 });
+      await page.waitForTimeout(SETTLE_MS);
+      requests.set(rider.orders, await sent.largest());
+      if (rider === largest) await copyCards(page, out);
+    } finally {
+      await context.close();
+    }
   }
+  return requests;
+}
+
+async function copyCards(page: Page, out: string): Promise<void> {
+  const { html, pullCopy } = await page.evaluate((cards) => {
+    const list = document.querySelector(
+      '.velomora-page:not([hidden]) [data-testid="new-orders"] .order-list',
+    );
+    const slots = [...(list?.children ?? [])].filter(
+      (slot): slot is HTMLElement => slot instanceof HTMLElement,
+    );
+    const [first, second] = slots;
+    if (!first || !second) throw new Error("fewer than two cards to copy");
+    const gap = second.offsetTop - first.offsetTop - first.offsetHeight;
+    let top = first.offsetTop;
+    let copies = "";
+    for (let n = 0; n < cards; n++) {
+      const slot = slots[n % slots.length] ?? first;
+      const copy = slot.cloneNode(true) as HTMLElement;
+      copy.style.top = `${top}px`;
+      copies += copy.outerHTML;
+      top += slot.offsetHeight + gap;
+    }
+    // The cards' picture rules are added to their sheet by script, so its element has no text.
+    // Sheets and the fonts of the page's own styles by their full address, so a page in a
+    // folder of its own finds them too.
+    const fullAddresses = (css: string) =>
+      css.replace(
+        /url\((['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\)/g,
+        (_, quote: string, path: string) =>
+          `url(${quote}${new URL(path, document.baseURI).href}${quote})`,
+      );
+    const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')]
+      .map((node) =>
+        node instanceof HTMLStyleElement && node.textContent === "" && node.sheet
+          ? `<style>${[...node.sheet.cssRules].map((rule) => rule.cssText).join("")}</style>`
+          : node instanceof HTMLLinkElement
+            ? `<link rel="stylesheet" href="${node.href}">`
+            : fullAddresses(node.outerHTML),
+      )
+      .join("");
+    return {
+      html: `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">${styles}</head><body style="margin:0"><div class="ion-content-scroll-host" style="position:fixed;inset:0;overflow-y:auto"><div class="order-list" style="height:${top + first.offsetTop}px">${copies}</div></div></body></html>`,
+      pullCopy: {
+        styles,
+        card: first.outerHTML,
+        listHeight: first.offsetTop + first.offsetHeight,
+      },
+    };
+  }, FLOOR_CARDS);
+  writeFileSync(resolve(out, FLOOR_PAGE), html);
+  writeCardCopy(out, pullCopy);
 }
 
 async function measureFloor(browser: Browser, ready: Ready, throttle: number): Promise<Floor> {
@@ -412,17 +432,10 @@ async function measure(
     await cdp.send("Performance.enable");
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript("window.__name = (fn) => fn;");
-    await page.addInitScript(watchForCards);
+    await page.addInitScript(watchForCards, APP_CARD);
     await page.goto(`${ready.origin}/`);
     await page.getByLabel("Mobile Number").fill(mobile, { timeout: 60_000 });
     await page.getByLabel("Password", { exact: true }).fill(ready.password);
-
-    const cardShown = () =>
-      page.waitForFunction(
-        () => (window as unknown as PageBench).velomoraListBench.cardAt !== null,
-        null,
-        { timeout: 180_000, polling: 100 },
-      );
     // The New reply so far (the longest, or the latest) and the card frame, in the page's time.
     // The app may fetch its lists from its parsing worker: then the reply is in that worker's
     // resource timing, moved onto the page's clock by the two time origins.
@@ -462,10 +475,7 @@ async function measure(
             : best,
         undefined,
       );
-      const cardAt = await page.evaluate(
-        () => (window as unknown as PageBench).velomoraListBench.cardAt ?? Number.NaN,
-      );
-      return { replyAt: chosen?.responseEnd ?? Number.NaN, cardAt };
+      return { replyAt: chosen?.responseEnd ?? Number.NaN, cardAt: await cardFrameAt(page) };
     };
 
     const {
@@ -475,23 +485,32 @@ async function measure(
     } = await traceMainThreadTimed(browser, page, async () => {
       // Signing in: the rider's other lists are empty, so the New reply is the long one.
       await page.getByRole("button", { name: "SIGN IN" }).click();
-      await cardShown();
+      await cardShown(page);
       await page.waitForTimeout(SETTLE_MS);
       const signIn = await shownAfter("longest");
 
-      // Pulling the list down: the ring replaces it while the same list loads again.
-      await page.evaluate(() => (window as unknown as PageBench).velomoraListBench.rearm());
-      const first = page.locator('[data-testid="home-order-card"]').first();
-      const box = await first.boundingBox();
-      if (!box) throw new Error("no card to pull");
-      await page.mouse.move(box.x + box.width / 2, box.y + 10);
-      await page.mouse.down();
-      for (let step = 1; step <= 12; step++)
-        await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
-      await page.mouse.up();
-      await cardShown();
-      await page.waitForTimeout(SETTLE_MS);
-      const refresh = await shownAfter("latest");
+      // Pulling the list down: the ring replaces it while the same list loads again. Each pull
+      // waits until the list has settled and the one it replaced has left the page.
+      const refreshes: { replyAt: number; cardAt: number }[] = [];
+      for (let pull = 0; pull < pullsAt(throttle); pull++) {
+        await rearmCardWatch(page);
+        const first = page.locator(APP_CARD).first();
+        const box = await first.boundingBox();
+        if (!box) throw new Error("no card to pull");
+        await page.mouse.move(box.x + box.width / 2, box.y + 10);
+        await page.mouse.down();
+        for (let step = 1; step <= 12; step++)
+          await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25);
+        await page.mouse.up();
+        await cardShown(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForFunction(
+          () => document.querySelector(".velomora-page:not([hidden]) .order-list[inert]") === null,
+          null,
+          { timeout: 30_000, polling: 100 },
+        );
+        refreshes.push(await shownAfter("latest"));
+      }
 
       const dom = await page.evaluate(() => ({
         elements: document.getElementsByTagName("*").length,
@@ -540,7 +559,7 @@ async function measure(
 
       // The shell's own tabs, at 4x: back to the New list, scrolled again as before, then a tap
       // on another screen of the shell and one back to Home.
-      if (throttle !== 4) return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch };
+      if (throttle !== 4) return { signIn, refreshes, dom, heap, scroll, scrolled, tabSwitch };
       await page
         .locator(".velomora-page:not([hidden]) [role=tab]", { hasText: "New Order" })
         .first()
@@ -560,10 +579,10 @@ async function measure(
         `[data-testid="${SHELL_TAB.testId}"]`,
       );
       const shellBack = await tapUntilShown(page, shellTab("Home"), '[data-testid="home-screen"]');
-      return { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch, shellAway, shellBack };
+      return { signIn, refreshes, dom, heap, scroll, scrolled, tabSwitch, shellAway, shellBack };
     });
 
-    const { signIn, refresh, dom, heap, scroll, scrolled, tabSwitch } = result;
+    const { signIn, refreshes, dom, heap, scroll, scrolled, tabSwitch } = result;
     const tapTasks = (tap: TapShown) => windowTasks(tasks, tap.tapAt, tap.tapAt + TAB_SWITCH_MS);
     const tabTasks = tapTasks(tabSwitch);
     const shell = (tap: TapShown | undefined) =>
@@ -575,7 +594,14 @@ async function measure(
             shownMs: tap.shownAt - tap.tapAt,
           };
     const signInTasks = windowTasks(tasks, signIn.replyAt, signIn.cardAt + SETTLE_MS);
-    const refreshTasks = windowTasks(tasks, refresh.replyAt, refresh.cardAt + SETTLE_MS);
+    const pulls = refreshes.map(({ replyAt, cardAt }): PullFigures => {
+      const span = windowTasks(tasks, replyAt, cardAt + SETTLE_MS);
+      return {
+        firstCardMs: cardAt - replyAt,
+        longestMs: longest(span),
+        blockingMs: blocking(span),
+      };
+    });
     const scrollTasks = windowTasks(tasks, scroll.startMs, scroll.endMs);
     const screen = compositor.filter(
       (frame: CompositorFrame) => frame.atMs >= scroll.startMs && frame.atMs <= scroll.endMs,
@@ -584,9 +610,10 @@ async function measure(
       signInFirstCardMs: signIn.cardAt - signIn.replyAt,
       signInLongestMs: longest(signInTasks),
       signInBlockingMs: blocking(signInTasks),
-      firstCardMs: refresh.cardAt - refresh.replyAt,
-      loadLongestMs: longest(refreshTasks),
-      blockingMs: blocking(refreshTasks),
+      pulls,
+      firstCardMs: median(pulls.map((pull) => pull.firstCardMs)),
+      loadLongestMs: median(pulls.map((pull) => pull.longestMs)),
+      blockingMs: median(pulls.map((pull) => pull.blockingMs)),
       scrollLongestMs: longest(scrollTasks),
       scrollBusyShare: busyShare(tasks, scroll),
       domElements: dom.elements,
@@ -625,6 +652,7 @@ function medianFigures(runs: readonly Figures[]): Figures {
     signInFirstCardMs: of((f) => f.signInFirstCardMs),
     signInLongestMs: of((f) => f.signInLongestMs),
     signInBlockingMs: of((f) => f.signInBlockingMs),
+    pulls: runs.flatMap((f) => f.pulls),
     firstCardMs: of((f) => f.firstCardMs),
     loadLongestMs: of((f) => f.loadLongestMs),
     blockingMs: of((f) => f.blockingMs),
@@ -648,18 +676,32 @@ function medianFigures(runs: readonly Figures[]): Figures {
   };
 }
 
+/** A round's pulls and their median, "48, 51, 60 ms (median 51)". */
+function pullsText(ms: readonly number[]): string {
+  const each = ms.map((value) => value.toFixed(0)).join(", ");
+  return ms.length === 1 ? `${each} ms` : `${each} ms (median ${median(ms).toFixed(0)})`;
+}
+
 function report(
-  cells: ReadonlyMap<string, Figures>,
+  byRound: ReadonlyMap<string, readonly Figures[]>,
   title: string,
   floors: ReadonlyMap<number, Floor>,
+  pullFloorRuns: ReadonlyMap<number, readonly (readonly number[])[]>,
 ): void {
+  const cells = new Map([...byRound].map(([cell, figures]) => [cell, medianFigures(figures)]));
+  /** The pull's floor by size: the median of its rounds' medians. */
+  const pullFloor = new Map(
+    [...pullFloorRuns].map(([size, runs]) => [size, median(runs.map((pulls) => median(pulls)))]),
+  );
   const columns = THROTTLES.flatMap((throttle) =>
     SIZES.map((size) => ({
       key: `${size}@${throttle}`,
       label: `${size} @${throttle}x`,
+      size,
       throttle,
     })),
   );
+  const label34 = (label: string) => label.padEnd(34);
   const width = 13;
   const row = (label: string, cell: (figures: Figures) => string) =>
     console.log(
@@ -680,8 +722,19 @@ function report(
   row("  reply to first card", (f) => ms(f.signInFirstCardMs));
   row("  longest task, reply to settled", (f) => ms(f.signInLongestMs));
   row("  total blocking time, same window", (f) => ms(f.signInBlockingMs));
-  console.log("pull to refresh");
+  console.log(
+    `pull to refresh (${PULLS === 1 ? "one pull" : `the median of ${PULLS} pulls`} a round at 4x, one at 1x)`,
+  );
   row("  reply to first card", (f) => ms(f.firstCardMs));
+  console.log(
+    label34("  the browser alone (same reply)") +
+      columns
+        .map(({ size, throttle }) => {
+          const floor = throttle === 4 ? pullFloor.get(size) : undefined;
+          return (floor === undefined ? "-" : ms(floor)).padStart(width);
+        })
+        .join(""),
+  );
   row("  longest task, reply to settled", (f) => ms(f.loadLongestMs));
   row("  total blocking time, same window", (f) => ms(f.blockingMs));
   row("longest task while scrolling", (f) => ms(f.scrollLongestMs));
@@ -745,6 +798,12 @@ function report(
         `  reply to first card, ${label}, ${pair}: ${ratio.toFixed(2)}x (goal <= ${GOALS.firstCardRatio}x): ${verdict(ratio <= GOALS.firstCardRatio)}`,
       );
     }
+    pullRatios(
+      byRound.get(`${SIZES[0]}@4`) ?? [],
+      byRound.get(`${SIZES.at(-1)}@4`) ?? [],
+      pullFloorRuns.get(SIZES[0] ?? 0) ?? [],
+      pullFloorRuns.get(SIZES.at(-1) ?? 0) ?? [],
+    );
   }
   const all4 = SIZES.flatMap((size) => at4(size) ?? []);
   for (const [label, pick] of [
@@ -758,6 +817,11 @@ function report(
       `  longest task at any size, ${label}: ${worst.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms): ${verdict(worst < GOALS.longestTaskMs)}`,
     );
   }
+  // The goal above reads each round's median pull; a single slow pull shows here.
+  const allPulls = all4.flatMap((f) => f.pulls.map((pull) => pull.longestMs));
+  console.log(
+    `    (the pull's figure is each round's median pull; the worst single pull at any size: ${longest(allPulls).toFixed(0)} ms, ${allPulls.filter((ms) => ms >= GOALS.longestTaskMs).length} of ${allPulls.length} pulls at or over ${GOALS.longestTaskMs} ms)`,
+  );
   const worstShare = Math.max(...all4.map((f) => f.dropped / Math.max(1, f.frames)));
   console.log(
     `  frames dropped while scrolling, worst size: ${(worstShare * 100).toFixed(1)} % (goal <= ${GOALS.droppedShare * 100} %): ${verdict(worstShare <= GOALS.droppedShare)}`,
@@ -765,6 +829,45 @@ function report(
   const worstScreen = Math.max(...all4.map((f) => f.screenDropped / Math.max(1, f.screenFrames)));
   console.log(
     `  (the compositor's frames of that scroll not drawn, worst size: ${(worstScreen * 100).toFixed(1)} %; the goal above is read on the page's own frames)\n`,
+  );
+}
+
+/**
+ * The pull's ratio read on every round and on all pulls together, then the floor's ratio of the
+ * same run and the share of the app's largest side that the browser alone takes.
+ */
+function pullRatios(
+  small: readonly Figures[],
+  large: readonly Figures[],
+  floorSmall: readonly (readonly number[])[],
+  floorLarge: readonly (readonly number[])[],
+): void {
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const perRound = (a: readonly number[], b: readonly number[]) =>
+    a.map((value, round) => ratio(value, b[round] ?? Number.NaN)).join(", ");
+  const smallRounds = small.map((f) => f.firstCardMs);
+  const largeRounds = large.map((f) => f.firstCardMs);
+  const pooled = (runs: readonly Figures[]) =>
+    median(runs.flatMap((f) => f.pulls.map((pull) => pull.firstCardMs)));
+  console.log(
+    `    the ratio by round: ${perRound(largeRounds, smallRounds)}; of all ${large.flatMap((f) => f.pulls).length} and ${small.flatMap((f) => f.pulls).length} pulls together: ${ratio(pooled(large), pooled(small))}`,
+  );
+  if (floorSmall.length === 0 || floorLarge.length === 0) return;
+  const floorSmallRounds = floorSmall.map((pulls) => median(pulls));
+  const floorLargeRounds = floorLarge.map((pulls) => median(pulls));
+  const floorOfLarge = median(floorLargeRounds);
+  const appLarge = median(largeRounds);
+  console.log(
+    `    the browser alone (same reply, same backend, same run): ${ratio(floorOfLarge, median(floorSmallRounds))} (${floorOfLarge.toFixed(0)} vs ${median(floorSmallRounds).toFixed(0)} ms), by round ${perRound(floorLargeRounds, floorSmallRounds)}`,
+  );
+  // With a few ms on the small side the floor's ratio says little; its difference says more.
+  const appSmall = median(smallRounds);
+  const floorOfSmall = median(floorSmallRounds);
+  console.log(
+    `    the ${SIZES.at(-1)}-order side less the ${SIZES[0]}-order side: this app ${(appLarge - appSmall).toFixed(0)} ms, the browser alone ${(floorOfLarge - floorOfSmall).toFixed(0)} ms; what is the app's own (app less browser): ${(appSmall - floorOfSmall).toFixed(0)} ms at ${SIZES[0]}, ${(appLarge - floorOfLarge).toFixed(0)} ms at ${SIZES.at(-1)}`,
+  );
+  console.log(
+    `    the browser's share of the ${SIZES.at(-1)}-order side: ${((floorOfLarge / appLarge) * 100).toFixed(0)} % (${floorOfLarge.toFixed(0)} of ${appLarge.toFixed(0)} ms), by round ${floorLargeRounds.map((floor, round) => `${((floor / (largeRounds[round] ?? Number.NaN)) * 100).toFixed(0)} %`).join(", ")}`,
   );
 }
 
@@ -795,9 +898,12 @@ async function main(): Promise<void> {
       );
     const tree = await startTarget("this tree", appFolder, outDir);
     targets.push(tree);
-    await writeFloorPage(browser, tree.ready, outDir);
+    await buildPullFloor(outDir);
+    const listRequests = await writeFloorPages(browser, tree.ready, outDir);
     const runs = new Map<string, Figures[]>();
     const floorRuns = new Map<number, Floor[]>();
+    /** The pull's floor by list size: each round's pulls, ms. */
+    const pullFloorRuns = new Map<number, number[][]>();
     for (let round = 0; round < rounds; round++) {
       for (const throttle of THROTTLES) {
         floorRuns.set(throttle, [
@@ -811,9 +917,22 @@ async function main(): Promise<void> {
             const key = `${target.title}|${rider.orders}@${throttle}`;
             runs.set(key, [...(runs.get(key) ?? []), figures]);
             console.log(
-              `round ${round + 1}, ${target.title}: ${rider.orders} orders at ${throttle}x: first card ${figures.signInFirstCardMs.toFixed(0)} ms signing in, ${figures.firstCardMs.toFixed(0)} ms after a pull`,
+              `round ${round + 1}, ${target.title}: ${rider.orders} orders at ${throttle}x: first card ${figures.signInFirstCardMs.toFixed(0)} ms signing in, ${pullsText(figures.pulls.map((pull) => pull.firstCardMs))} after a pull (longest task ${figures.pulls.map((pull) => pull.longestMs.toFixed(0)).join(", ")} ms)`,
             );
           }
+          // The browser alone, right after the app with the same list.
+          const request = listRequests.get(rider.orders);
+          if (throttle !== 4 || request === undefined) continue;
+          const floorPulls = await measurePullFloor(browser, tree.ready.origin, request, {
+            throttle,
+            pulls: PULLS,
+            settleMs: SETTLE_MS,
+          });
+          const shown = floorPulls.map((pull) => pull.firstCardMs);
+          pullFloorRuns.set(rider.orders, [...(pullFloorRuns.get(rider.orders) ?? []), shown]);
+          console.log(
+            `round ${round + 1}, the browser alone: ${rider.orders} orders at ${throttle}x: ${pullsText(shown)} after a pull (its worker's head posted ${floorPulls.map((pull) => pull.headPostedMs.toFixed(0)).join(", ")} ms after the last byte; longest task ${floorPulls.map((pull) => pull.longestMs.toFixed(0)).join(", ")} ms)`,
+          );
         }
       }
     }
@@ -825,12 +944,12 @@ async function main(): Promise<void> {
         busyShare: median(measured.map((floor) => floor.busyShare)),
       });
     for (const target of targets) {
-      const cells = new Map<string, Figures>();
+      const byRound = new Map<string, Figures[]>();
       for (const [key, figures] of runs) {
         const [title, cell] = key.split("|");
-        if (title === target.title && cell !== undefined) cells.set(cell, medianFigures(figures));
+        if (title === target.title && cell !== undefined) byRound.set(cell, figures);
       }
-      report(cells, target.title, floors);
+      report(byRound, target.title, floors, pullFloorRuns);
     }
   } finally {
     await browser.close();
