@@ -49,6 +49,18 @@ test.describe("sign-in", () => {
     await expect(visiblePage(page).getByText("#1001", { exact: true })).toBeVisible();
   });
 
+  test("the orders' page takes focus and keeps no caret of the fields typed in", async ({
+    page,
+  }) => {
+    await openAtSignIn(page);
+    await fillSignIn(page, DEMO_MOBILE, DEMO_PASSWORD);
+    await expect(visiblePage(page).getByText("#1001", { exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-page")))
+      .toBe("BottomBar");
+    expect(await page.evaluate(() => getSelection()?.type)).toBe("None");
+  });
+
   test("the eye button shows and hides the password", async ({ page }) => {
     await openAtSignIn(page);
     const password = page.getByLabel("Password", { exact: true });

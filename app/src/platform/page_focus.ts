@@ -17,6 +17,23 @@ export function focusable(element: Element | null): element is HTMLElement {
 }
 
 /**
+ * Drops a caret left in the document, unless focus is in text to edit. A field of a page that
+ * has gone leaves its caret behind, in the element the page was in, and while a caret is
+ * anywhere in the document the browser keeps its place current in every frame, a list's scroll
+ * included (several milliseconds a second at 4x CPU). A selected stretch of text stays.
+ */
+function dropCaret(): void {
+  const selection = document.getSelection();
+  if (selection?.type !== "Caret") return;
+  const active = document.activeElement;
+  const editing =
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable);
+  if (!editing) selection.removeAllRanges();
+}
+
+/**
  * Focuses a page that has just been built once its first frame is laid out: focusing it at
  * once would lay the whole page out inside the task that built it. Whatever took focus in the
  * meantime (the page's own field or dialog, a tap) keeps it.
@@ -28,6 +45,7 @@ function focusAfterFrame(container: HTMLElement | null): number | undefined {
     const now = document.activeElement;
     if (now !== from && now !== document.body && focusable(now)) return;
     container.focus({ preventScroll: true });
+    dropCaret();
   });
 }
 
@@ -67,8 +85,10 @@ export function usePageFocus({ topKey, keys, containerOf }: PageFocusSource): vo
     }
     const opener = openers.current.get(topKey) ?? null;
     openers.current.delete(topKey);
-    if (focusable(opener)) opener.focus({ preventScroll: true });
-    else pendingFocus.current = focusAfterFrame(container);
+    if (focusable(opener)) {
+      opener.focus({ preventScroll: true });
+      dropCaret();
+    } else pendingFocus.current = focusAfterFrame(container);
   }, [topKey, keys, containerOf]);
 
   useLayoutEffect(() => () => cancelAnimationFrame(pendingFocus.current ?? 0), [topKey]);

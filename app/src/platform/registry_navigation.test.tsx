@@ -155,6 +155,31 @@ describe("page focus", () => {
     expect(open).toHaveFocus();
   });
 
+  it.each([
+    {
+      name: "a caret left by a page that has gone is dropped once the next page takes focus",
+      open: "replaceAll" as const,
+      select: (text: Text) => getSelection()?.collapse(text, 3),
+      after: "None",
+    },
+    {
+      name: "a stretch of text the rider selected stays",
+      open: "push" as const,
+      select: (text: Text) => getSelection()?.setBaseAndExtent(text, 0, text, 7),
+      after: "Range",
+    },
+  ])("$name", async ({ open, select, after }) => {
+    const navigation = new NavigationManager(new InstanceRegistry());
+    navigation.push({ component: () => <p>Sign in here</p>, props: {}, name: "Login" });
+    render(<NavigationHost manager={navigation} />);
+    const text = screen.getByText("Sign in here").firstChild;
+    if (!(text instanceof Text)) throw new Error("no text");
+    select(text);
+    act(() => void navigation[open]({ component: () => <p>Orders</p>, props: {}, name: "Home" }));
+    await waitFor(() => expect(document.activeElement).toHaveAttribute("data-page", "Home"));
+    expect(getSelection()?.type).toBe(after);
+  });
+
   it("a control the new page focuses itself keeps focus", async () => {
     const navigation = new NavigationManager(new InstanceRegistry());
     function Search() {

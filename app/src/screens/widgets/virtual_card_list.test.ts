@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardsAhead, cardsToKeep, cardsToShow } from "./virtual_card_list";
+import { builtRoom, cardsAhead, cardsToKeep, cardsToShow } from "./virtual_card_list";
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, offset) => from + offset);
@@ -137,5 +137,72 @@ describe("cards built ahead of the view", () => {
     { name: "none without a known view", visible: null, forward: true, ahead: [] },
   ])("$name", ({ visible, forward, ahead }) => {
     expect(cardsAhead(visible, 20, forward, 3)).toEqual(ahead);
+  });
+});
+
+describe("how far a list can move before its range takes in a card not built", () => {
+  // Cards of 100 px from 0, one after another; the view is 250 px tall at `top`; the range
+  // holds one card more than the view at each end.
+  const slotOf = (index: number) => ({ start: index * 100, end: index * 100 + 100 });
+  const at = (top: number) => ({ top, bottom: top + 250 });
+  it.each([
+    {
+      name: "forward: until the range's end gets to the first card not built after the view",
+      built: range(3, 12),
+      visible: { startIndex: 3, endIndex: 5 },
+      view: at(300),
+      forward: true,
+      room: 1200 - 550,
+    },
+    {
+      name: "back: until its start gets to the last card not built before it",
+      built: range(1, 12),
+      visible: { startIndex: 4, endIndex: 6 },
+      view: at(450),
+      forward: false,
+      room: 450 - 200,
+    },
+    {
+      name: "a gap in the built cards ends the way there",
+      built: [...range(3, 7), ...range(9, 30)],
+      visible: { startIndex: 3, endIndex: 5 },
+      view: at(300),
+      forward: true,
+      room: 700 - 550,
+    },
+    {
+      name: "a card in view still blank leaves no room",
+      built: [3, 5, 6, 7],
+      visible: { startIndex: 3, endIndex: 5 },
+      view: at(300),
+      forward: true,
+      room: 300 - 550,
+    },
+    {
+      name: "unbounded where every card to that end of the list is built",
+      built: range(0, 19),
+      visible: { startIndex: 17, endIndex: 19 },
+      view: at(1750),
+      forward: true,
+      room: Number.POSITIVE_INFINITY,
+    },
+    {
+      name: "and at the top",
+      built: range(0, 8),
+      visible: { startIndex: 0, endIndex: 2 },
+      view: at(0),
+      forward: false,
+      room: Number.POSITIVE_INFINITY,
+    },
+    {
+      name: "none without a known view",
+      built: range(0, 8),
+      visible: null,
+      view: at(0),
+      forward: true,
+      room: 0,
+    },
+  ])("$name", ({ built, visible, view, forward, room }) => {
+    expect(builtRoom(new Set(built), 20, visible, slotOf, view, forward, 1)).toBe(room);
   });
 });

@@ -89,6 +89,20 @@ function observeScrollOffset(
   const stopScrolls = readScrollOffset(element, report, {
     scrollend: instance.options.useScrollendEvent && "onscrollend" in view,
     restDelayMs: instance.options.isScrollingResetDelay,
+    roomAhead: (forward) => {
+      const built = builtOf.get(instance)?.current;
+      if (built === undefined) return 0;
+      const offset = instance.scrollOffset ?? 0;
+      return builtRoom(
+        built,
+        instance.options.count,
+        instance.range,
+        (index) => instance.measurementsCache[index],
+        { top: offset, bottom: offset + (instance.scrollRect?.height ?? 0) },
+        forward,
+        instance.options.overscan,
+      );
+    },
   });
   const Observer = view.ResizeObserver;
   if (!Observer) return stopScrolls;
@@ -100,6 +114,34 @@ function observeScrollOffset(
     stopScrolls();
     observer.disconnect();
   };
+}
+
+/**
+ * How far (px) the list can move `forward` or back from the view (`visible`, at `view`) before
+ * its range, `overscan` cards beyond the view, takes in a card not built: the cards of the range
+ * are built as it takes them in, so that must happen before the view gets there. Unbounded where
+ * every card to that end of the list is built.
+ */
+export function builtRoom(
+  built: ReadonlySet<number>,
+  count: number,
+  visible: { readonly startIndex: number; readonly endIndex: number } | null,
+  slotOf: (index: number) => { readonly start: number; readonly end: number } | undefined,
+  view: { readonly top: number; readonly bottom: number },
+  forward: boolean,
+  overscan: number,
+): number {
+  if (visible === null) return 0;
+  if (forward) {
+    let index = visible.startIndex;
+    while (index < count && built.has(index)) index++;
+    if (index >= count) return Number.POSITIVE_INFINITY;
+    return (slotOf(index - overscan)?.start ?? view.bottom) - view.bottom;
+  }
+  let index = visible.endIndex;
+  while (index >= 0 && built.has(index)) index--;
+  if (index < 0) return Number.POSITIVE_INFINITY;
+  return view.top - (slotOf(index + overscan)?.end ?? view.top);
 }
 
 function knownSize(element: HTMLElement, instance: CardVirtualizer): number {
@@ -305,6 +347,8 @@ function useCardVirtualizer(
 }
 
 const containerOf = new WeakMap<CardVirtualizer, HTMLElement>();
+// The cards each list has in the page, for its offset reader.
+const builtOf = new WeakMap<CardVirtualizer, { readonly current: ReadonlySet<number> }>();
 
 /** Takes no room and is not drawn, while what it holds leaves the page a few at a time. */
 export const OUT_OF_SIGHT = {
@@ -425,6 +469,7 @@ export function VirtualCardList<T>({
     },
     retired,
   );
+  builtOf.set(virtualizer, built);
   const { slots, shown, adds, waiting } =
     draining.current === null ? planOf(virtualizer) : drainPlan(draining.current);
   // What building a card ahead, laying it out and taking cards out at rest took last time:
