@@ -3,6 +3,7 @@
 // same pieces the app would and JSON.parse them here and in the piece workers, their buffers
 // coming back for the next reply as the app's do, then post the first records. No records are
 // built, nothing is checked beyond the parse, nothing is held for later.
+import { listPieces, pieceAsArrayBytes } from "../../../app/src/utils/list_pieces";
 import type {
   FromFloorWorker,
   FromPieceWorker,
@@ -16,10 +17,6 @@ const PIECES_FROM_BYTES = 1024 * 1024;
 const PIECE_BYTES = 512 * 1024;
 /** Records the page is sent, about a screenful and a half of cards. */
 const HEAD_RECORDS = 16;
-const OPENING = /^\{"([\w$-]+)":\[/;
-const FIRST_KEY = /^\{"([^"\\]*)":/;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 
 interface PieceWorker {
   readonly port: Worker;
@@ -51,65 +48,17 @@ function startPieceWorker(): Promise<PieceWorker> {
   });
 }
 
-/** The piece between "[" and "]", in a buffer used before when one has room. */
-function pieceBytes(bytes: Uint8Array, from: number, to: number, into?: ArrayBuffer) {
-  const length = to - from + 2;
-  const buffer =
-    into !== undefined && into.byteLength >= length ? into : new ArrayBuffer(length + length / 8);
-  const out = new Uint8Array(buffer, 0, length);
-  out[0] = OPEN_BRACKET;
-  out.set(bytes.subarray(from, to), 1);
-  out[length - 1] = CLOSE_BRACKET;
-  return out;
-}
-
-function indexOfBytes(bytes: Uint8Array, marker: Uint8Array, from: number, end: number): number {
-  const lead = marker[0] ?? 0;
-  for (let at = bytes.indexOf(lead, from); at >= 0 && at + marker.length <= end;) {
-    let index = 1;
-    while (index < marker.length && bytes[at + index] === marker[index]) index++;
-    if (index === marker.length) return at;
-    at = bytes.indexOf(lead, at + 1);
-  }
-  return -1;
-}
-
-/** Ranges of whole elements, cut before the first element's first key as the app cuts. */
-function cut(bytes: Uint8Array, count: number): [number, number][] {
-  const head = decoder.decode(bytes.subarray(0, 512));
-  const opening = OPENING.exec(head);
-  const firstKey = opening && FIRST_KEY.exec(head.slice(opening[0].length));
-  if (!opening || !firstKey) throw new Error("the reply does not open with its list");
-  const first = opening[0].length;
-  const close = bytes.lastIndexOf(CLOSE_BRACKET);
-  // The members after the list, which the app parses once too.
-  const after = decoder.decode(bytes.subarray(close + 1)).trim();
-  if (after !== "}") JSON.parse(`{${after.slice(1)}`);
-  const marker = new TextEncoder().encode(`},{"${firstKey[1] ?? ""}":`);
-  const pieces: [number, number][] = [];
-  let from = first;
-  for (let index = 1; index < count; index++) {
-    const guess = first + Math.floor(((close - first) * index) / count);
-    const at = indexOfBytes(bytes, marker, Math.max(from, guess), close);
-    if (at < 0) break;
-    pieces.push([from, at + 1]);
-    from = at + 2;
-  }
-  pieces.push([from, close]);
-  return pieces;
-}
-
 async function inPieces(bytes: Uint8Array, count: number): Promise<unknown[]> {
-  const [own, ...others] = cut(bytes, count);
-  if (own === undefined) throw new Error("no pieces");
+  // The app's own cutting: a fraction of a millisecond, and the same pieces by construction.
+  const [own, ...others] = listPieces(bytes, count)?.pieces ?? [];
+  if (own === undefined) throw new Error("the reply does not open with its list");
   const job = nextJob++;
   const parsed = others.map(([from, to], index) => {
     const worker = pieceWorkers[index] as PieceWorker;
     const spareAt = spares.findIndex((spare) => spare.byteLength >= to - from + 2);
-    const piece = pieceBytes(
+    const piece = pieceAsArrayBytes(
       bytes,
-      from,
-      to,
+      [from, to],
       spareAt < 0 ? undefined : spares.splice(spareAt, 1)[0],
     );
     return new Promise<number>((done) => {
@@ -117,7 +66,7 @@ async function inPieces(bytes: Uint8Array, count: number): Promise<unknown[]> {
       worker.port.postMessage({ job, bytes: piece } satisfies ToPieceWorker, [piece.buffer]);
     });
   });
-  const ownBytes = pieceBytes(bytes, own[0], own[1], ownSpare);
+  const ownBytes = pieceAsArrayBytes(bytes, own, ownSpare);
   ownSpare = ownBytes.buffer as ArrayBuffer;
   const list = JSON.parse(decoder.decode(ownBytes)) as unknown[];
   // Like the app, the head goes once every piece has parsed.
