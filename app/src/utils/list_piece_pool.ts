@@ -32,7 +32,11 @@ export interface PieceSizes {
   readonly pieceBytes: number;
 }
 
-const SIZES: PieceSizes = { fromBytes: 1024 * 1024, pieceBytes: 512 * 1024 };
+export const PIECE_SIZES: PieceSizes = { fromBytes: 1024 * 1024, pieceBytes: 512 * 1024 };
+
+/** How many pieces a reply of `bytes` is cut into with `helpers` piece workers ready; < 2: whole. */
+export const pieceCountFor = (bytes: number, helpers: number, sizes = PIECE_SIZES): number =>
+  bytes < sizes.fromBytes ? 1 : Math.min(1 + helpers, Math.floor(bytes / sizes.pieceBytes));
 
 /** The part of a Worker the pool uses; tests hand in stand-ins. */
 export interface PieceWorkerPort {
@@ -76,7 +80,7 @@ export class ListPiecePool {
   constructor(
     private readonly spawn: () => PieceWorkerPort | null,
     private readonly size: number,
-    private readonly sizes: PieceSizes = SIZES,
+    private readonly sizes: PieceSizes = PIECE_SIZES,
   ) {}
 
   /** Whether a reply of this many bytes is worth reading for pieces now. */
@@ -107,7 +111,7 @@ export class ListPiecePool {
   ): Promise<PiecesOutcome | null> {
     const fromJson = parsers.get(recordName);
     const helpers = this.workers.filter((worker) => worker.ready);
-    const count = Math.min(1 + helpers.length, Math.floor(bytes.length / this.sizes.pieceBytes));
+    const count = pieceCountFor(bytes.length, helpers.length, this.sizes);
     if (fromJson === undefined || count < 2) return null;
     const plan = listPieces(bytes, count);
     if (plan === null || plan.pieces.length < 2) return null;

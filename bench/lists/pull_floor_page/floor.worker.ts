@@ -3,6 +3,7 @@
 // same pieces the app would and JSON.parse them here and in the piece workers, their buffers
 // coming back for the next reply as the app's do, then post the first records. No records are
 // built, nothing is checked beyond the parse, nothing is held for later.
+import { pieceCountFor } from "../../../app/src/utils/list_piece_pool";
 import { listPieces, pieceAsArrayBytes } from "../../../app/src/utils/list_pieces";
 import type {
   FromFloorWorker,
@@ -12,9 +13,6 @@ import type {
   ToPieceWorker,
 } from "./messages";
 
-/** As the app's piece pool: replies from 1 MiB on go in pieces of at least 512 KiB. */
-const PIECES_FROM_BYTES = 1024 * 1024;
-const PIECE_BYTES = 512 * 1024;
 /** Records the page is sent, about a screenful and a half of cards. */
 const HEAD_RECORDS = 16;
 
@@ -91,9 +89,9 @@ async function fetchList(): Promise<void> {
   if (response.status !== 200) throw new Error(`the list reply was ${response.status}`);
   const blob = await response.blob();
   const bytes = new Uint8Array(await blob.arrayBuffer());
-  const count = Math.min(1 + pieceWorkers.length, Math.floor(bytes.length / PIECE_BYTES));
-  const records =
-    bytes.length >= PIECES_FROM_BYTES && count >= 2 ? await inPieces(bytes, count) : whole(bytes);
+  // The app's own rule for how many pieces, with as many piece workers.
+  const count = pieceCountFor(bytes.length, pieceWorkers.length);
+  const records = count >= 2 ? await inPieces(bytes, count) : whole(bytes);
   post({ kind: "head", records: records.slice(0, HEAD_RECORDS), pieces: Math.max(1, count) });
   headPostedAt = performance.now();
 }
